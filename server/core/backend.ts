@@ -1,0 +1,247 @@
+// The loopback backend: real HTTP on 127.0.0.1, the app's own signer, tokens, per-area state, uploads,
+// pictures, and (in test mode) a control surface for the browser tests.
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import websocket from '@fastify/websocket'
+import fastifyStatic from '@fastify/static'
+import { readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { randomUUID } from 'node:crypto'
+import { $MD5 } from '../../src/api/sign'
+import { fail, ok, type AreaDef, type Body, type Ctx, type Handler, type Reply, type User } from './area'
+import { loadingSvg, pictureSvg } from './pictures'
+import { accounts } from './accounts'
+
+export const APPID = process.env.VITE_APPID || 'QV7K2M9XA4TB6E1R'
+
+export interface BackendOptions {
+  /** Expose the test control surface under /__test/. */
+  testMode?: boolean
+  /** Folder of the built app to serve at "/". */
+  appDir?: string
+  logger?: boolean
+}
+
+export interface ReceivedRequest {
+  path: string
+  headers: Record<string, string>
+  /** The body text as received. */
+  raw: string
+  body: Body
+}
+
+interface ScriptedAnswer {
+  reply?: unknown
+  /** Answer with this text instead of JSON (a broken body). */
+  raw?: string
+  /** Wait this long before answering (with the scripted or the real answer). */
+  delayMs?: number
+  /** Drop the connection: the app sees a transport failure. */
+  hangup?: boolean
+  times: number
+}
+
+interface Endpoint {
+  area: AreaDef<unknown>
+  handler: Handler<unknown>
+  login: boolean
+}
+
+export interface StoredFile {
+  type: string
+  data: Buffer
+}
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+async function loadAreas(): Promise<AreaDef<unknown>[]> {
+  const dir = join(here, '..', 'areas')
+  const files = readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.d.ts'))
+    .sort()
+  const areas: AreaDef<unknown>[] = [accounts as AreaDef<unknown>]
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: AreaDef<unknown> }
+    if (mod.default) areas.push(mod.default)
+  }
+  return areas
+}
+
+export function verifySign(body: Body): string | null {
+  const { appid, sign, ...fields } = body
+  if (appid !== APPID) return 'appid错误'
+  if (typeof sign !== 'string' || sign !== $MD5(fields, APPID)) return '签名错误'
+  if (typeof fields.timestamp !== 'string' || !/^\d+$/.test(fields.timestamp)) return '时间戳错误'
+  return null
+}
+
+export async function createBackend(options: BackendOptions = {}): Promise<FastifyInstance> {
+  const areas = await loadAreas()
+  const endpoints = new Map<string, Endpoint>()
+  let states = new Map<AreaDef<unknown>, unknown>()
+  const resetStates = () => {
+    states = new Map(areas.map((a) => [a, a.init()]))
+  }
+  resetStates()
+  const stateOf = <T>(def: AreaDef<T>): T => {
+    const s = states.get(def as AreaDef<unknown>)
+    if (s === undefined) throw new Error(`unknown area ${def.name}`)
+    return s as T
+  }
+  const files = new Map<string, StoredFile>()
+  const received: ReceivedRequest[] = []
+  const scripts = new Map<string, ScriptedAnswer[]>()
+
+  for (const area of areas) {
+    area.routes({
+      post: (path, handler) => void endpoints.set(path, { area, handler, login: false }),
+      user: (path, handler) => void endpoints.set(path, { area, handler: handler as Handler<unknown>, login: true }),
+    })
+  }
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  // The app sends "application/json;charset=UTF-8"; keep the raw text to show the tests what arrived.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } })
+  await app.register(websocket)
+
+  const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
+  const userOf = (req: FastifyRequest): User | null => {
+    const token = String(req.headers.accesstoken ?? '')
+    return token ? accounts.userByToken(stateOf(accounts), token) : null
+  }
+  const ctxFor = (req: FastifyRequest, area: AreaDef<unknown>, body: Body): Ctx<unknown> => ({
+    body,
+    user: userOf(req),
+    state: stateOf(area),
+    area: stateOf,
+    origin: origin(req),
+  })
+
+  app.decorate('backend', { stateOf, files, received, scripts })
+
+  app.post('/index/*', async (req, res) => {
+    const path = req.url.slice(1).split('?')[0]
+    if (path === 'index/upload/uploadFile.html') return handleUpload(req)
+    const raw = typeof req.body === 'string' ? req.body : JSON.stringify(req.body ?? {})
+    let body: Body = {}
+    try {
+      const parsed: unknown = JSON.parse(raw)
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Body
+    } catch {
+      return fail('请求格式错误', 400)
+    }
+    received.push({
+      path,
+      headers: { accesstoken: String(req.headers.accesstoken ?? ''), 'content-type': String(req.headers['content-type'] ?? '') },
+      raw,
+      body,
+    })
+    const script = scripts.get(path)?.[0]
+    if (script) {
+      if (--script.times <= 0) scripts.get(path)!.shift()
+      if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
+      if (script.hangup) {
+        req.raw.socket.destroy()
+        return res
+      }
+      if (script.raw !== undefined) return res.type('text/html').send(script.raw)
+      if (script.reply !== undefined) return script.reply
+    }
+    const signError = verifySign(body)
+    if (signError) return fail(signError, 40001)
+    const endpoint = endpoints.get(path)
+    if (!endpoint) return fail(`接口不存在：${path}`, 404)
+    const { appid: _a, sign: _s, ...fields } = body
+    const ctx = ctxFor(req, endpoint.area, fields)
+    if (endpoint.login && !ctx.user) return fail('登录超时或暂未登录，请先登录', 40029)
+    return endpoint.handler(ctx)
+  })
+
+  async function handleUpload(req: FastifyRequest): Promise<Reply> {
+    const fields: Record<string, string> = {}
+    let file: StoredFile | null = null
+    let kind = ''
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        kind = part.fieldname
+        file = { type: part.mimetype, data: await part.toBuffer() }
+      } else {
+        fields[part.fieldname] = String(part.value)
+      }
+    }
+    received.push({ path: 'index/upload/uploadFile.html', headers: { accesstoken: String(req.headers.accesstoken ?? '') }, raw: '', body: { ...fields, file: kind } })
+    const script = scripts.get('index/upload/uploadFile.html')?.[0]
+    if (script) {
+      if (--script.times <= 0) scripts.get('index/upload/uploadFile.html')!.shift()
+      if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
+      if (script.hangup) {
+        req.raw.socket.destroy()
+        return fail('hangup')
+      }
+      if (script.reply !== undefined) return script.reply as Reply
+    }
+    const signed = { type: fields.type, name: fields.name, timestamp: fields.timestamp }
+    if (fields.appid !== APPID || fields.sign !== $MD5(signed, APPID)) return fail('签名错误', 40001)
+    if (!file || (kind !== 'image' && kind !== 'video') || fields.type !== kind) return fail('请选择要上传的文件')
+    const id = randomUUID()
+    files.set(id, file)
+    const address = `${origin(req)}/uploads/${id}`
+    return ok(kind === 'video' ? { src: address, video_img: address } : { src: address }, '上传成功')
+  }
+
+  app.get('/uploads/:id', async (req, res) => {
+    const f = files.get((req.params as { id: string }).id)
+    if (!f) return res.code(404).send('not found')
+    return res.type(f.type || 'application/octet-stream').send(f.data)
+  })
+
+  const picture = async (req: FastifyRequest, res: import('fastify').FastifyReply) => {
+    const name = req.url.split('?')[0]
+    res.header('cache-control', 'public, max-age=3600')
+    return res.type('image/svg+xml').send(name.endsWith('/loading.gif') ? loadingSvg : pictureSvg(name))
+  }
+  app.get('/qv/*', picture)
+  app.get('/icon/*', picture)
+  app.get('/demo/*', picture)
+
+  if (options.testMode) {
+    app.post('/__test/reset', async () => {
+      resetStates()
+      received.length = 0
+      scripts.clear()
+      files.clear()
+      return { ok: true }
+    })
+    app.post('/__test/script', async (req) => {
+      const { path, times = 1, ...answer } = req.body as ScriptedAnswer & { path: string }
+      const list = scripts.get(path) ?? []
+      list.push({ ...answer, times })
+      scripts.set(path, list)
+      return { ok: true }
+    })
+    app.get('/__test/requests', async () => received)
+    app.post('/__test/login', async (req) => {
+      const { mobile } = (req.body ?? {}) as { mobile?: string }
+      const state = stateOf(accounts)
+      const user = state.users.find((u) => u.mobile === (mobile ?? accounts.demoMobile))
+      if (!user) return { token: '' }
+      return { token: accounts.issueToken(state, user) }
+    })
+    app.get('/__test/state/:area', async (req) => {
+      const name = (req.params as { area: string }).area
+      const area = areas.find((a) => a.name === name)
+      if (!area) return { error: `no area ${name}` }
+      const token = String((req.query as { token?: string }).token ?? '')
+      const user = token ? accounts.userByToken(stateOf(accounts), token) : null
+      const state = stateOf(area)
+      return area.inspect ? area.inspect(state, user?.id ?? null) : state
+    })
+  }
+
+  if (options.appDir) {
+    await app.register(fastifyStatic, { root: options.appDir, index: ['index.html'], wildcard: true, cacheControl: false })
+  }
+  return app
+}

@@ -1,0 +1,136 @@
+// The one road to the backend: signed JSON POSTs with the stored access token, and the handling of failure
+// answers for every page in one place.
+import { platform } from '../platform'
+import { router } from '../platform/router'
+import { entryRoute } from '../pages'
+import { settings } from '../settings'
+import { $MD5, timestampNow, type Fields } from './sign'
+import type { ApiReply, UploadKind, UploadResult } from './types'
+
+export type { ApiReply, PagedList, UploadKind, UploadResult } from './types'
+export { $MD5 } from './sign'
+
+export const TOKEN_KEY = 'x-auth-token'
+
+/** The identifier holder. */
+export const Global = { appid: settings.appid } as const
+
+export type SignedParams = Fields & { timestamp: string; appid: string; sign: string }
+
+/** A call's own fields (in the order the call lists them) + timestamp, then appid and sign. Undefined fields are not sent. */
+export function signedParams(fields: Fields = {}, nowMs: number = Date.now()): SignedParams {
+  const signed: Fields = {}
+  for (const [k, v] of Object.entries(fields)) if (v !== undefined) signed[k] = v
+  signed.timestamp = timestampNow(nowMs)
+  const sign = $MD5(signed, Global.appid)
+  return { ...signed, appid: Global.appid, sign } as SignedParams
+}
+
+export function accessToken(): string {
+  return platform.storage.get(TOKEN_KEY)
+}
+
+export class TransportError extends Error {}
+
+/** Query text carried to the login page: the top page's options, its lastpath travelling as oldpath. */
+export function loginCarry(options: Record<string, string>): string {
+  return Object.entries(options)
+    .map(([k, v]) => `&${k === 'lastpath' ? 'oldpath' : k}=${v}`)
+    .join('')
+}
+
+async function loginExpired(): Promise<void> {
+  platform.storage.remove(TOKEN_KEY)
+  const top = router.top()
+  const route = top?.route ?? entryRoute
+  const carry = top ? loginCarry(top.options) : ''
+  await platform.dialogs.modal({ title: '提示', content: '登录超时或暂未登录，请先登录' })
+  router.reopen(`/pages/login/login?lastpath=${encodeURIComponent(route)}${carry}`)
+}
+
+const OFF_SHELF = '商品已下架'
+
+async function offShelf(msg: string): Promise<void> {
+  await platform.dialogs.modal({ title: '提示', content: msg })
+  // A page reached by reopening has nothing under it to go back to.
+  if (router.pages.value.length > 1) router.back(1)
+  else router.reopen('/' + entryRoute)
+}
+
+function isReply(body: unknown): body is ApiReply {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
+}
+
+/**
+ * Sends one call. Resolves with the whole answer when its code is 200; rejects only when no usable answer
+ * arrives. For any other code the user has been told here and the promise never settles.
+ */
+export function TokenRequest<T = unknown>(path: string, params: SignedParams): Promise<ApiReply<T>> {
+  return new Promise((resolve, reject) => {
+    platform.http
+      .postJson(settings.baseUrl + path, JSON.stringify(params), {
+        accesstoken: accessToken(),
+        'Content-Type': 'application/json;charset=UTF-8',
+      })
+      .then(
+        ({ data: body }) => {
+          platform.dialogs.hideLoading()
+          if (!isReply(body)) throw new TransportError('the answer is not an answer envelope')
+          const code = Number(body.code)
+          if (code === 200) return resolve(body as ApiReply<T>)
+          if (code === 40029) return void loginExpired()
+          const msg = typeof body.msg === 'string' ? body.msg : ''
+          if (msg === OFF_SHELF) return void offShelf(msg)
+          platform.dialogs.toast(msg || '请求失败', { duration: 2000 })
+        },
+        (err: unknown) => {
+          platform.dialogs.hideLoading()
+          throw err
+        },
+      )
+      .catch((err: unknown) => {
+        const error = err instanceof Error ? err : new TransportError(String(err))
+        console.error(`[request] ${path}: ${error.message}`)
+        reject(error)
+      })
+  })
+}
+
+/** Signs the call's own fields and sends them. */
+export function request<T = unknown>(path: string, fields: Fields = {}): Promise<ApiReply<T>> {
+  return TokenRequest<T>(path, signedParams(fields))
+}
+
+export const $request = { baseUrl: settings.baseUrl, TokenRequest }
+
+export const UPLOAD_PATH = 'index/upload/uploadFile.html'
+
+/**
+ * Uploads one picture or video. Resolves with the stored file's record, or null when the backend refused it
+ * (its msg is shown); rejects when no answer arrives, so that no caller waits for ever.
+ */
+export async function uploadFile(kind: UploadKind, file: Blob, filename?: string): Promise<UploadResult | null> {
+  const fields = { type: kind, name: kind, timestamp: timestampNow() }
+  const form = { ...fields, appid: Global.appid, sign: $MD5(fields, Global.appid) }
+  let text: string
+  try {
+    ;({ text } = await platform.http.upload(settings.baseUrl + UPLOAD_PATH, { field: kind, file, filename }, form, { accesstoken: accessToken() }))
+  } catch (err) {
+    console.error(`[upload] ${(err as Error).message}`)
+    throw err
+  }
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    body = undefined
+  }
+  const reply = isReply(body) ? body : null
+  const data = (reply?.data ?? {}) as UploadResult
+  const address = kind === 'video' ? data.video_img : data.src
+  if (reply && Number(reply.code) === 200 && typeof address === 'string' && address !== '') return data
+  const msg = reply && typeof reply.msg === 'string' && reply.msg ? reply.msg : '上传失败，请重试！'
+  platform.dialogs.toast(msg, { duration: 2000 })
+  console.error(`[upload] refused: ${msg}`)
+  return null
+}

@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string
+  readonly VITE_APPID?: string
+  readonly VITE_IMAGE_HOST?: string
+  readonly VITE_ICON_FONT_URL?: string
+  readonly VITE_APP_STORE_ID?: string
+  readonly VITE_SHARE_HOST?: string
+  readonly VITE_IM_APP_ID?: string
+  readonly VITE_PAY_MP_LIST?: string
+  readonly VITE_PAY_MP_DETAIL?: string
+  readonly VITE_MAP_TILE_URL?: string
+}
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,170 @@
+// What the app does once when it starts: configuration, icon font, push, links and the upgrade offer.
+import { request } from './api/request'
+import { CONFIG_KEY } from './config'
+import { platform } from './platform'
+import { router } from './platform/router'
+import { settings } from './settings'
+
+export const CLIENT_ID_KEY = 'clientid'
+export const PUSH_CLICK_DELAY = 500
+export const UPGRADE_DELAY = 3000
+
+interface UpgradeOffer {
+  is_upgrade?: boolean | number | string
+  detail?: string
+  upgrade_url?: string
+}
+
+/** The query of launch arguments: the text between the first "?" and the next, split without decoding. */
+export function parseLaunchArguments(args: string): Record<string, string> | null {
+  const first = args.indexOf('?')
+  if (first < 0) return null
+  const rest = args.slice(first + 1)
+  const next = rest.indexOf('?')
+  const text = next < 0 ? rest : rest.slice(0, next)
+  const query: Record<string, string> = {}
+  for (const piece of text.split('&')) {
+    const parts = piece.split('=')
+    if (parts[0] === '') continue
+    query[parts[0]] = parts[1] ?? ''
+  }
+  return query
+}
+
+const isNumber = (text: string | undefined, n: number) => text !== undefined && text.trim() !== '' && Number(text) === n
+
+/** The page a link opens, or null when its type opens nothing. */
+export function linkTarget(query: Record<string, string>): string | null {
+  const get = (key: string) => query[key] ?? ''
+  const id = get('id')
+  if (isNumber(query.type, 1)) {
+    const goodstype = get('goodstype')
+    const page = goodstype === 'seckill' ? 'limitedInfo' : goodstype === 'goods' ? 'productInfo' : 'bulkInfo'
+    return `/pages/productInfo/${page}?goodid=${id}`
+  }
+  if (isNumber(query.type, 2)) {
+    return isNumber(query.kind, 1) ? `/pages/communityinfo/communityinfo?aid=${id}` : `/pages/communityinfo/videoinfo?aid=${id}`
+  }
+  if (isNumber(query.type, 3)) return `/pages/mylive/userstudio?roomid=${id}`
+  if (isNumber(query.type, 4)) return `/pages/registered/registered?ycode=${get('code')}&min=${get('minnum')}&max=${get('maxnum')}`
+  return null
+}
+
+/** The page a notification click opens, or null when the payload is not JSON text of an object. */
+export function pushTarget(payload: string): string | null {
+  let value: unknown
+  try {
+    value = JSON.parse(payload)
+  } catch {
+    return null
+  }
+  if (typeof value !== 'object' || value === null) return null
+  const { type, id } = value as { type?: unknown; id?: unknown }
+  const idText = encodeURIComponent(id === undefined || id === null ? '' : String(id))
+  if (String(type) === '1') return `/pages/communityinfo/communityinfo?aid=${idText}`
+  if (String(type) === '2') return `/pages/communityinfo/videoinfo?aid=${idText}`
+  return `/pages/myorderlist/orderinfo?order_id=${idText}`
+}
+
+export function checkArguments(): void {
+  platform.dialogs.hideLoading()
+  const { runtime } = platform
+  if (!runtime.launchedByScheme()) return
+  const args = runtime.launchArguments()
+  if (!args) return
+  const query = parseLaunchArguments(args)
+  const target = query && linkTarget(query)
+  if (target) router.open(target)
+}
+
+export function checkUpdate(): void {
+  const system = platform.runtime.systemName()
+  request<UpgradeOffer>('index/index/appUpgrade.html', { version_num: platform.runtime.versionName() }).then(
+    async ({ data }) => {
+      if (!data || !(data.is_upgrade === true || data.is_upgrade === 1 || data.is_upgrade === '1')) return
+      const confirmed = await platform.dialogs.modal({
+        title: '版本更新',
+        content: String(data.detail ?? ''),
+        confirmText: '立即更新',
+        cancelText: '稍后进行',
+      })
+      if (!confirmed) return
+      if (system === 'android') doUpData(String(data.upgrade_url ?? ''))
+      else platform.runtime.openStorePage(`https://apps.apple.com/app/id${settings.appStoreId}`)
+    },
+    () => {},
+  )
+}
+
+export async function doUpData(url: string): Promise<void> {
+  const { dialogs, http, runtime } = platform
+  dialogs.showLoading('更新中……', true)
+  let answer
+  try {
+    answer = await http.download(url)
+  } catch (err) {
+    dialogs.hideLoading()
+    console.error(`[upgrade] download failed: ${(err as Error).message}`)
+    dialogs.toast('更新包下载失败', { duration: 2000 })
+    return
+  }
+  dialogs.hideLoading()
+  if (answer.status !== 200) return
+  const restart = await dialogs.modal({ content: '更新成功，确定现在重启吗？', confirmText: '重启', confirmColor: '#EE8F57' })
+  if (!restart) return
+  try {
+    await runtime.install({ path: answer.path, file: answer.file }, { force: true })
+  } catch (err) {
+    console.error(`[upgrade] install failed: ${(err as Error).message}`)
+    return
+  }
+  dialogs.toast('更新成功，重启中')
+  runtime.restart()
+}
+
+/** Handles notification clicks: the last click within PUSH_CLICK_DELAY opens its page. */
+export function pushClickRouter(open: (url: string) => void = (url) => void router.open(url)) {
+  let pending: ReturnType<typeof setTimeout> | null = null
+  return (payload: string) => {
+    if (pending !== null) clearTimeout(pending)
+    pending = null
+    const target = pushTarget(payload)
+    if (target) {
+      pending = setTimeout(() => {
+        pending = null
+        open(target)
+      }, PUSH_CLICK_DELAY)
+    }
+    platform.push.clearAll()
+  }
+}
+
+function showReceived(message: { content: string; payload: string }): void {
+  let title = ''
+  try {
+    const content: unknown = JSON.parse(message.content)
+    if (content && typeof content === 'object' && 'title' in content) title = String((content as { title: unknown }).title)
+  } catch {
+    return
+  }
+  platform.push.createLocalNotification(title, message.payload)
+}
+
+/** The launch handler: each step starts without waiting for an earlier one. */
+export function onLaunch(): void {
+  const { storage, push, runtime } = platform
+  request('index/index/config.html').then(
+    ({ data }) => storage.set(CONFIG_KEY, JSON.stringify(data ?? {})),
+    () => {},
+  )
+  runtime.loadFont('iconfont', settings.iconFontUrl).catch((err: Error) => console.error(`[font] ${err.message}`))
+  push.clientId().then(
+    (id) => storage.set(CLIENT_ID_KEY, id),
+    (err: Error) => console.error(`[push] client id: ${err.message}`),
+  )
+  push.onClick(pushClickRouter())
+  push.onReceive(showReceived)
+  runtime.onNewIntent(checkArguments)
+  setTimeout(checkUpdate, UPGRADE_DELAY)
+}
+

@@ -1,0 +1,90 @@
+import { showToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+
+export interface ToastOptions {
+  /** Milliseconds; 1500 when not given. */
+  duration?: number
+  icon?: 'success' | 'fail' | 'none'
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface Dialogs {
+  toast(text: string, options?: ToastOptions): void
+  /** Resolves true for confirm, false for cancel. */
+  modal(options: ModalOptions): Promise<boolean>
+  /** The one loading indicator of the whole app. */
+  showLoading(text?: string, mask?: boolean): void
+  hideLoading(): void
+}
+
+export function vantDialogs(): Dialogs {
+  allowMultipleToast(true)
+  let loading: ToastWrapperInstance | null = null
+  let toast: ToastWrapperInstance | null = null
+  return {
+    toast(text, { duration = 1500, icon = 'none' } = {}) {
+      toast?.close()
+      toast = showToast({
+        message: text,
+        duration,
+        type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text',
+        className: 'qv-toast',
+      })
+    },
+    async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor = '#FFBB24', cancelColor = '#000000' }) {
+      // The dialog is loaded when first needed, keeping it off the first screen.
+      const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+      return showDialog({
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: confirmColor,
+        cancelButtonColor: cancelColor,
+        className: 'qv-modal',
+      }).then(
+        () => true,
+        () => false,
+      )
+    },
+    showLoading(text = '', mask = false) {
+      loading?.close()
+      loading = showLoadingToast({ message: text, forbidClick: mask, duration: 0, className: 'qv-loading' })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = null
+    },
+  }
+}
+
+export interface DialogLog {
+  toasts: { text: string; options?: ToastOptions }[]
+  modals: ModalOptions[]
+  loading: string | null
+}
+
+/** A double that records what would be shown and answers modals from a queue (confirm by default). */
+export function recordingDialogs(answers: boolean[] = []): Dialogs & { log: DialogLog } {
+  const log: DialogLog = { toasts: [], modals: [], loading: null }
+  return {
+    log,
+    toast: (text, options) => void log.toasts.push({ text, options }),
+    modal(options) {
+      log.modals.push(options)
+      return Promise.resolve(answers.length ? answers.shift()! : true)
+    },
+    showLoading: (text = '') => void (log.loading = text),
+    hideLoading: () => void (log.loading = null),
+  }
+}

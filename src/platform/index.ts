@@ -1,0 +1,45 @@
+// The device facilities the app uses, behind one seam: pages call platform.<facility>, tests swap a
+// facility with setPlatform(). Nothing else in the app touches window APIs for these.
+import { app } from '../settings'
+import { vantDialogs, type Dialogs } from './dialogs'
+import { fetchHttp, type Http } from './http'
+import { browserPush, type Push, type PushHooks } from './push'
+import { browserRuntime, type Runtime } from './runtime'
+import { browserStorage, type Storage } from './storage'
+
+export interface Platform {
+  storage: Storage
+  dialogs: Dialogs
+  http: Http
+  runtime: Runtime
+  push: Push & Partial<PushHooks>
+}
+
+function browserPlatform(): Platform {
+  const storage = browserStorage()
+  return {
+    storage,
+    dialogs: vantDialogs(),
+    http: fetchHttp(),
+    runtime: browserRuntime({ versionName: app.versionName }),
+    push: browserPush(
+      () => storage.get('push_install_id'),
+      (id) => storage.set('push_install_id', id),
+    ),
+  }
+}
+
+let current: Platform | null = null
+
+/** The facilities in use; the browser's unless a test replaced some. */
+export const platform: Platform = new Proxy({} as Platform, {
+  get(_target, name: keyof Platform) {
+    current ??= browserPlatform()
+    return current[name]
+  },
+})
+
+/** Replaces some facilities (tests, or a native shell). */
+export function setPlatform(facilities: Partial<Platform>): void {
+  current = { ...(current ?? browserPlatform()), ...facilities }
+}

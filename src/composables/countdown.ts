@@ -1,0 +1,63 @@
+// The sale countdown: h, m, s texts toward an end time in Unix seconds, stepped every 1000 ms.
+import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+
+/** A leading "0" below 10. */
+export function addZero(n: number): string {
+  return n < 10 ? `0${n}` : String(n)
+}
+
+/** Hours (whole days dropped), minutes and seconds left until `end`; null once the time is up. */
+export function remainingParts(end: number, nowMs: number): { h: string; m: string; s: string } | null {
+  const remaining = Math.trunc((end * 1000 - nowMs) / 1000)
+  if (!(remaining > 0)) return null
+  return {
+    h: addZero(Math.floor((remaining / 3600) % 24)),
+    m: addZero(Math.floor((remaining / 60) % 60)),
+    s: addZero(Math.floor(remaining % 60)),
+  }
+}
+
+/**
+ * h, m, s start at "00". step() computes them once and starts the 1000 ms timer unless one runs already;
+ * the timer stops when the time is up, on stop(), and when the owning component unmounts.
+ */
+export function useCountdown(now: () => number = Date.now) {
+  const h = ref('00')
+  const m = ref('00')
+  const s = ref('00')
+  const end = ref(0)
+  /** True while no timer runs. */
+  const setTime = ref(true)
+  let timer: ReturnType<typeof setInterval> | null = null
+
+  function stop(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+    setTime.value = true
+  }
+
+  function step(): void {
+    const parts = remainingParts(end.value, now())
+    if (!parts) {
+      h.value = m.value = s.value = '00'
+      stop()
+      return
+    }
+    h.value = parts.h
+    m.value = parts.m
+    s.value = parts.s
+    if (setTime.value) {
+      setTime.value = false
+      timer = setInterval(step, 1000)
+    }
+  }
+
+  /** Counts toward a new end; a running timer goes on toward it. */
+  function countTo(stopAt: number): void {
+    end.value = Number(stopAt) || 0
+    step()
+  }
+
+  if (getCurrentInstance()) onBeforeUnmount(stop)
+  return { h, m, s, end, setTime, step, countTo, stop }
+}

@@ -1,0 +1,93 @@
+// `npm run bench`: builds the app and prints one figure a line as "name: value unit":
+// what the entry route and the goods pages load, the total JS and the largest chunk (all gzipped),
+// then the time to the first rendered page in Chromium against the loopback backend.
+import { execSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+interface Chunk {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+}
+
+const dist = 'dist'
+execSync('npx vite build --mode loopback --logLevel warn', { stdio: 'inherit' })
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
+
+const gz = new Map<string, number>()
+const gzipOf = (file: string) => {
+  let n = gz.get(file)
+  if (n === undefined) {
+    n = gzipSync(readFileSync(join(dist, file))).length
+    gz.set(file, n)
+  }
+  return n
+}
+
+/** A chunk and everything it imports statically. */
+function closure(key: string, into = new Set<string>()): Set<string> {
+  const chunk = manifest[key]
+  if (!chunk || into.has(key)) return into
+  into.add(key)
+  for (const dep of chunk.imports ?? []) closure(dep, into)
+  return into
+}
+
+const sizeOf = (keys: Iterable<string>) => [...keys].filter((k) => manifest[k].file.endsWith('.js')).reduce((n, k) => n + gzipOf(manifest[k].file), 0)
+const kb = (bytes: number) => (bytes / 1024).toFixed(1)
+const print = (name: string, bytes: number) => console.log(`${name}: ${kb(bytes)} KB`)
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!
+const shell = closure(entryKey)
+const refreshList = 'src/components/refresh-list/refresh-list.vue'
+
+function pageLoad(route: string): Set<string> {
+  const keys = new Set(shell)
+  const page = `src/${route}.vue`
+  if (manifest[page]) closure(page, keys)
+  // pages that list things render the refreshing list at once
+  if (manifest[page] && manifest[refreshList] && readFileSync(page, 'utf8').includes('refresh-')) closure(refreshList, keys)
+  return keys
+}
+
+print('entry-js-gzip', sizeOf(pageLoad('pages/index/index')))
+print('shell-js-gzip', sizeOf(shell))
+for (const route of ['pages/productInfo/productInfo', 'pages/productInfo/limitedInfo', 'pages/productInfo/bulkInfo']) {
+  const keys = pageLoad(route)
+  for (const k of shell) keys.delete(k)
+  print(`${route.split('/').pop()}-beyond-shell-js-gzip`, sizeOf(keys))
+}
+const js = Object.values(manifest).filter((c) => c.file.endsWith('.js'))
+const unique = [...new Set(js.map((c) => c.file))]
+print('total-js-gzip', unique.reduce((n, f) => n + gzipOf(f), 0))
+const largest = unique.reduce((a, b) => (gzipOf(a) >= gzipOf(b) ? a : b))
+console.log(`largest-chunk-gzip: ${kb(gzipOf(largest))} KB (${largest})`)
+
+// Time to the first rendered page, median of five cold loads.
+const { chromium } = await import('@playwright/test')
+const { findChromium } = await import('./chromium-path')
+const { createBackend } = await import('../server/core/backend')
+const app = await createBackend({ appDir: join(process.cwd(), dist) })
+const url = await app.listen({ host: '127.0.0.1', port: 0 })
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE localhost , EXCLUDE 127.*'],
+})
+const times: number[] = []
+for (let i = 0; i < 5; i++) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  await page.route((u) => !u.href.startsWith(url), (r) => r.abort())
+  const start = Date.now()
+  await page.goto(url)
+  await page.waitForSelector('#launch-screen', { state: 'detached' })
+  times.push(Date.now() - start)
+  await context.close()
+}
+await browser.close()
+await app.close()
+times.sort((a, b) => a - b)
+console.log(`first-page-rendered: ${times[2]} ms`)

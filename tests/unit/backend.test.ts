@@ -1,0 +1,56 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { createBackend } from '../../server/core/backend'
+import { $MD5 } from '../../src/api/sign'
+
+const APPID = 'QV7K2M9XA4TB6E1R'
+let app: FastifyInstance
+
+function signed(fields: Record<string, unknown>) {
+  const withTime = { ...fields, timestamp: '1700000000' }
+  return { ...withTime, appid: APPID, sign: $MD5(withTime, APPID) }
+}
+
+async function call(path: string, body: unknown, token = '') {
+  const res = await app.inject({ method: 'POST', url: '/' + path, payload: JSON.stringify(body), headers: { 'content-type': 'application/json;charset=UTF-8', accesstoken: token } })
+  return res.json() as { code: number; msg: string; data: Record<string, unknown> }
+}
+
+beforeAll(async () => {
+  app = await createBackend({ testMode: true })
+})
+afterAll(() => app.close())
+
+describe('loopback backend checks calls like the real one', () => {
+  it.each([
+    ['a wrong appid', { ...signed({}), appid: 'X' }, 'appid错误'],
+    ['a wrong sign', { ...signed({ a: 1 }), a: 2 }, '签名错误'],
+    ['a numeric timestamp', (() => { const f = { timestamp: 1700000000 }; return { ...f, appid: APPID, sign: $MD5(f, APPID) } })(), '时间戳错误'],
+  ])('refuses %s', async (_name, body, msg) => {
+    expect(await call('index/index/config.html', body)).toMatchObject({ code: 40001, msg })
+  })
+
+  it('answers a signed call and 40029 where a login is needed', async () => {
+    expect((await call('index/index/config.html', signed({}))).code).toBe(200)
+    expect((await call('index/cart.cart/create.html', signed({ goods_id: 101, cart_num: 1 }))).code).toBe(40029)
+    const { token } = (await app.inject({ method: 'POST', url: '/__test/login', payload: {} })).json() as { token: string }
+    expect((await call('index/cart.cart/create.html', signed({ goods_id: 101, cart_num: 1, sku_code: '101-1' }), token)).code).toBe(200)
+  })
+
+  it('stores an upload and serves it back at the address it answers', async () => {
+    const fields = { type: 'image', name: 'image', timestamp: '1700000000' }
+    const boundary = '----qv'
+    const parts = [
+      ...Object.entries({ ...fields, appid: APPID, sign: $MD5(fields, APPID) }).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nPNGDATA\r\n--${boundary}--\r\n`,
+    ]
+    const res = await app.inject({ method: 'POST', url: '/index/upload/uploadFile.html', payload: parts.join(''), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+    const reply = res.json() as { code: number; data: { src: string } }
+    expect(reply.code).toBe(200)
+    const path = new URL(reply.data.src).pathname
+    const file = await app.inject({ method: 'GET', url: path })
+    expect(file.body).toBe('PNGDATA')
+    expect(file.headers['content-type']).toBe('image/png')
+  })
+})

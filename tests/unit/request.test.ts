@@ -1,0 +1,147 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { $MD5, canonicalText, timestampNow } from '../../src/api/sign'
+import { Global, TokenRequest, request, signedParams } from '../../src/api/request'
+import { router } from '../../src/platform/router'
+import { settle, useDoubles } from './helpers'
+
+describe('signed envelope', () => {
+  it.each([
+    [1_700_000_000_499, '1700000000'],
+    [1_700_000_000_500, '1700000001'],
+    [1_700_000_000_999, '1700000001'],
+    [1_700_000_000_000, '1700000000'],
+  ])('timestamp of %d ms is the rounded second %s, as text', (ms, expected) => {
+    expect(timestampNow(ms)).toBe(expected)
+  })
+
+  it('puts the call fields first in their order, then timestamp, appid and sign', () => {
+    const params = signedParams({ goods_id: 12, type: 'seckill', remark: undefined }, 1_700_000_000_600)
+    expect(Object.keys(params)).toEqual(['goods_id', 'type', 'timestamp', 'appid', 'sign'])
+    expect(params.timestamp).toBe('1700000001')
+    expect(params.appid).toBe(Global.appid)
+    expect(params.sign).toBe($MD5({ goods_id: 12, type: 'seckill', timestamp: '1700000001' }, Global.appid))
+  })
+
+  it('signs timestamp alone for a call with no fields of its own', () => {
+    const params = signedParams({}, 1_000)
+    expect(Object.keys(params)).toEqual(['timestamp', 'appid', 'sign'])
+    expect(params.sign).toBe($MD5({ timestamp: '1' }, Global.appid))
+  })
+
+  it.each([
+    [{ a: '1', b: 'x y' }, 'a=1&b=x y'],
+    [{ n: 3, list: [1, 2], rec: { k: 'v' } }, 'n=3&list=[1,2]&rec={"k":"v"}'],
+    [{ name: '张三', skip: undefined }, 'name=张三'],
+  ])('canonical text of %j', (fields, text) => {
+    expect(canonicalText(fields)).toBe(text)
+  })
+
+  it('changes the sign when the order, a value or the key changes', () => {
+    const base = $MD5({ a: '1', b: '2' }, 'KEY')
+    expect($MD5({ b: '2', a: '1' }, 'KEY')).not.toBe(base)
+    expect($MD5({ a: '1', b: '3' }, 'KEY')).not.toBe(base)
+    expect($MD5({ a: '1', b: '2' }, 'KEY2')).not.toBe(base)
+  })
+
+  it.each([
+    [{ a: '1', b: '2' }, 'c5b3153ba616141a0bf58e29ad4cbb3f'],
+    [{ name: '张三' }, '30d1297a721c18d7b54a0ded82a38d76'],
+  ])('is the MD5 of the UTF-8 text with the key appended: %j', (fields, digest) => {
+    expect($MD5(fields, 'KEY')).toBe(digest)
+  })
+})
+
+describe('TokenRequest', () => {
+  beforeEach(() => {
+    router.reopen('/pages/index/index')
+  })
+
+  it('sends the JSON body with the stored token and resolves with the whole answer on 200', async () => {
+    const { http, dialogs } = useDoubles([{ code: 200, msg: '有消息', data: { x: 1 } }], { 'x-auth-token': 'tok' })
+    dialogs.showLoading('加载中')
+    const reply = await request('index/x/y.html', { id: 7 })
+    expect(reply).toEqual({ code: 200, msg: '有消息', data: { x: 1 } })
+    expect(http.sent[0].url.endsWith('index/x/y.html')).toBe(true)
+    expect(http.sent[0].headers).toEqual({ accesstoken: 'tok', 'Content-Type': 'application/json;charset=UTF-8' })
+    expect(Object.keys(JSON.parse(http.sent[0].body))).toEqual(['id', 'timestamp', 'appid', 'sign'])
+    expect(dialogs.log.loading).toBeNull()
+    expect(dialogs.log.toasts).toEqual([])
+  })
+
+  it('sends an empty accesstoken when logged out', async () => {
+    const { http } = useDoubles([{ code: 200, msg: '', data: {} }])
+    await request('index/a/b.html')
+    expect(http.sent[0].headers.accesstoken).toBe('')
+  })
+
+  it('shows any other failure code as a 2000 ms toast and settles neither way', async () => {
+    const { dialogs } = useDoubles([{ code: 0, msg: '库存不足', data: {} }])
+    let settled = false
+    request('index/a/b.html').then(
+      () => (settled = true),
+      () => (settled = true),
+    )
+    await settle()
+    expect(settled).toBe(false)
+    expect(dialogs.log.toasts).toEqual([{ text: '库存不足', options: { duration: 2000 } }])
+  })
+
+  it('on 40029 forgets the token and reopens at login with the top page at answer time as the way back', async () => {
+    const { storage, dialogs } = useDoubles([{ code: 40029, msg: '', data: {} }], { 'x-auth-token': 'old' })
+    router.open('/pages/settlement/settlement?list=abc')
+    const pending = request('index/a/b.html')
+    // the user moves on before the answer arrives
+    router.open('/pages/productInfo/productInfo?goodid=12&lastpath=pages%2Findex%2Findex')
+    void pending
+    await settle()
+    await settle()
+    expect(storage.get('x-auth-token')).toBe('')
+    expect(dialogs.log.modals[0]).toMatchObject({ title: '提示', content: '登录超时或暂未登录，请先登录' })
+    const top = router.stack().at(-1)!
+    expect(top.route).toBe('pages/login/login')
+    expect(router.top()!.query).toBe('lastpath=pages%2FproductInfo%2FproductInfo&goodid=12&oldpath=pages%2Findex%2Findex')
+    expect(router.stack()).toHaveLength(1)
+  })
+
+  it('on 40029 over a tab page carries only that tab route, also when the modal is cancelled', async () => {
+    useDoubles([{ code: 40029, msg: '', data: {} }], {}, [false])
+    router.switchTab('pages/shopping/shopping')
+    void request('index/a/b.html')
+    await settle()
+    await settle()
+    expect(router.top()!.route).toBe('pages/login/login')
+    expect(router.top()!.query).toBe('lastpath=pages%2Fshopping%2Fshopping')
+  })
+
+  it('answers "商品已下架" with a modal and goes back one page; at the bottom of the stack it reopens the home tab', async () => {
+    const { dialogs } = useDoubles([
+      { code: 0, msg: '商品已下架', data: {} },
+      { code: 500, msg: '商品已下架', data: {} },
+    ])
+    router.open('/pages/productInfo/productInfo?goodid=1')
+    void request('index/index/goods_info.html')
+    await settle()
+    await settle()
+    expect(dialogs.log.modals[0]).toMatchObject({ title: '提示', content: '商品已下架' })
+    expect(dialogs.log.toasts).toEqual([])
+    expect(router.top()!.route).toBe('pages/index/index')
+
+    router.reopen('/pages/productInfo/bulkInfo?goodid=2')
+    void request('index/index/goods_info.html')
+    await settle()
+    await settle()
+    expect(router.stack().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+
+  it.each([
+    ['a transport failure', new Error('network down')],
+    ['a body that is not JSON', undefined],
+    ['a JSON body that is not a record', [1, 2]],
+  ])('runs the failure continuation on %s and hides the loading indicator', async (_name, answer) => {
+    const { dialogs } = useDoubles([answer])
+    dialogs.showLoading('付款中', true)
+    await expect(TokenRequest('index/a/b.html', signedParams({}))).rejects.toBeInstanceOf(Error)
+    expect(dialogs.log.loading).toBeNull()
+    expect(dialogs.log.toasts).toEqual([])
+  })
+})

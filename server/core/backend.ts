@@ -119,7 +119,6 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
     origin: origin(req),
   })
 
-  app.decorate('backend', { stateOf, files, received, scripts })
 
   app.post('/index/*', async (req, res) => {
     const path = req.url.slice(1).split('?')[0]

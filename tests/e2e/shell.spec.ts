@@ -83,6 +83,16 @@ test('an expired login on a stacked page reopens the app at login with the way b
   expect(await page.evaluate(() => localStorage.getItem('x-auth-token'))).toBeNull()
 })
 
+test('an expired login answered after the user stacked another page takes that page as the way back', async ({ page, openApp, backend }) => {
+  await backend.script('index/index/config.html', { reply: { code: 40029, msg: '', data: {} }, delayMs: 1500 })
+  await openApp()
+  await expect(page.getByTestId('tab-bar')).toBeVisible()
+  await page.evaluate(() => new BroadcastChannel('quorvan-intent').postMessage('?type=3&id=12'))
+  await expect.poll(() => topRoute(page)).toBe('pages/mylive/userstudio?roomid=12')
+  await page.locator('.qv-modal').getByRole('button', { name: '取消' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/login/login?lastpath=pages%2Fmylive%2Fuserstudio&roomid=12')
+})
+
 test('a link brought in while the app runs opens its page; the browser back button returns', async ({ page, openApp }) => {
   await openApp()
   await expect(page.getByTestId('tab-bar')).toBeVisible()

@@ -112,6 +112,7 @@ test.describe('login page', () => {
     const button = top.getByTestId('sms-code')
     await expect(button).toHaveText('60s')
     await expect(button).toBeDisabled()
+    await page.screenshot({ path: '.test-output/login.png' })
     const [asked] = await backend.requests(CODE)
     expect(Object.keys(asked.body).slice(0, 2)).toEqual(['mobile', 'type'])
     expect(asked.body).toMatchObject({ mobile: '13800138000', type: 2 })

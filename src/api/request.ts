@@ -65,7 +65,12 @@ function isReply(body: unknown): body is ApiReply {
  * Sends one call. Resolves with the whole answer when its code is 200; rejects only when no usable answer
  * arrives. For any other code the user has been told here and the promise never settles.
  */
-export function TokenRequest<T = unknown>(path: string, params: SignedParams): Promise<ApiReply<T>> {
+export interface RequestHooks {
+  /** Runs once when the call is over: any answer, or a transport failure (a failure code settles no promise). */
+  answered?: () => void
+}
+
+export function TokenRequest<T = unknown>(path: string, params: SignedParams, hooks: RequestHooks = {}): Promise<ApiReply<T>> {
   return new Promise((resolve, reject) => {
     platform.http
       .postJson(settings.baseUrl + path, JSON.stringify(params), {
@@ -75,6 +80,7 @@ export function TokenRequest<T = unknown>(path: string, params: SignedParams): P
       .then(
         ({ data: body }) => {
           platform.dialogs.hideLoading()
+          hooks.answered?.()
           if (!isReply(body)) throw new TransportError('the answer is not an answer envelope')
           const code = Number(body.code)
           if (code === 200) return resolve(body as ApiReply<T>)
@@ -85,6 +91,7 @@ export function TokenRequest<T = unknown>(path: string, params: SignedParams): P
         },
         (err: unknown) => {
           platform.dialogs.hideLoading()
+          hooks.answered?.()
           throw err
         },
       )
@@ -97,8 +104,8 @@ export function TokenRequest<T = unknown>(path: string, params: SignedParams): P
 }
 
 /** Signs the call's own fields and sends them. */
-export function request<T = unknown>(path: string, fields: Fields = {}): Promise<ApiReply<T>> {
-  return TokenRequest<T>(path, signedParams(fields))
+export function request<T = unknown>(path: string, fields: Fields = {}, hooks?: RequestHooks): Promise<ApiReply<T>> {
+  return TokenRequest<T>(path, signedParams(fields), hooks)
 }
 
 export const $request = { baseUrl: settings.baseUrl, TokenRequest }

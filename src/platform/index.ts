@@ -3,6 +3,7 @@
 import { app } from '../settings'
 import { vantDialogs, type Dialogs } from './dialogs'
 import { fetchHttp, type Http } from './http'
+import { browserMedia, type Media } from './media'
 import { browserPush, type Push, type PushHooks } from './push'
 import { browserRuntime, type Runtime } from './runtime'
 import { browserStorage, type Storage } from './storage'
@@ -13,6 +14,7 @@ export interface Platform {
   http: Http
   runtime: Runtime
   push: Push & Partial<PushHooks>
+  media: Media
 }
 
 function browserPlatform(): Platform {
@@ -26,6 +28,7 @@ function browserPlatform(): Platform {
       () => storage.get('push_install_id'),
       (id) => storage.set('push_install_id', id),
     ),
+    media: browserMedia(),
   }
 }
 

@@ -1,17 +1,12 @@
 // The address book: delivery addresses per user.
 import { defineArea, fail, ok, text, type Body } from '../core/area'
+import type { AddressRecord } from '../../src/pages/address/types'
 
-export interface AddressRow {
+/** The app's address record, with its owner and the region codes last sent. */
+export interface AddressRow extends AddressRecord {
   id: number
   user_id: number
-  real_name: string
-  mobile: string
-  province: string
-  city: string
-  district: string
-  detail: string
   is_default: number
-  /** Region codes (province,city,district) as the editor last sent them. */
   address_ids: string
 }
 

@@ -65,7 +65,7 @@ function isReply(body: unknown): body is ApiReply {
  * Sends one call. Resolves with the whole answer when its code is 200; rejects only when no usable answer
  * arrives. For any other code the user has been told here and the promise never settles.
  */
-export function TokenRequest<T = unknown>(path: string, params: SignedParams): Promise<ApiReply<T>> {
+export function TokenRequest<T = unknown>(path: string, params: SignedParams, onRefused?: () => void): Promise<ApiReply<T>> {
   return new Promise((resolve, reject) => {
     platform.http
       .postJson(settings.baseUrl + path, JSON.stringify(params), {
@@ -78,6 +78,7 @@ export function TokenRequest<T = unknown>(path: string, params: SignedParams): P
           if (!isReply(body)) throw new TransportError('the answer is not an answer envelope')
           const code = Number(body.code)
           if (code === 200) return resolve(body as ApiReply<T>)
+          onRefused?.()
           if (code === 40029) return void loginExpired()
           const msg = typeof body.msg === 'string' ? body.msg : ''
           if (msg === OFF_SHELF) return void offShelf(msg)
@@ -99,6 +100,16 @@ export function TokenRequest<T = unknown>(path: string, params: SignedParams): P
 /** Signs the call's own fields and sends them. */
 export function request<T = unknown>(path: string, fields: Fields = {}): Promise<ApiReply<T>> {
   return TokenRequest<T>(path, signedParams(fields))
+}
+
+/**
+ * Like request, for a caller that must know when a call is over (to unlock a button it locked): resolves
+ * null when the backend refused it, after the user has been told as for every call.
+ */
+export function requestOrRefused<T = unknown>(path: string, fields: Fields = {}): Promise<ApiReply<T> | null> {
+  return new Promise((resolve, reject) => {
+    TokenRequest<T>(path, signedParams(fields), () => resolve(null)).then(resolve, reject)
+  })
 }
 
 export const $request = { baseUrl: settings.baseUrl, TokenRequest }

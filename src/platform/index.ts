@@ -1,8 +1,9 @@
 // The device facilities the app uses, behind one seam: pages call platform.<facility>, tests swap a
 // facility with setPlatform(). Nothing else in the app touches window APIs for these.
-import { app } from '../settings'
+import { app, settings } from '../settings'
 import { vantDialogs, type Dialogs } from './dialogs'
 import { fetchHttp, type Http } from './http'
+import { browserMiniProgram, type MiniProgram } from './miniprogram'
 import { browserPush, type Push, type PushHooks } from './push'
 import { browserRuntime, type Runtime } from './runtime'
 import { browserStorage, type Storage } from './storage'
@@ -13,6 +14,7 @@ export interface Platform {
   http: Http
   runtime: Runtime
   push: Push & Partial<PushHooks>
+  miniprogram: MiniProgram
 }
 
 function browserPlatform(): Platform {
@@ -26,6 +28,7 @@ function browserPlatform(): Platform {
       () => storage.get('push_install_id'),
       (id) => storage.set('push_install_id', id),
     ),
+    miniprogram: browserMiniProgram(settings.miniProgramStandIn),
   }
 }
 

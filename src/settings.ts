@@ -24,6 +24,11 @@ export const settings = {
   /** Payment mini programs used by the re-payments of the order list and the order detail. */
   payMiniProgramList: pick(env.VITE_PAY_MP_LIST, 'gh_qv00000000a1'),
   payMiniProgramDetail: pick(env.VITE_PAY_MP_DETAIL, 'gh_qv00000000b2'),
+  /**
+   * Address of a stand-in for the payment mini program (the loopback demo serves one); empty on a build for
+   * the real backend, where a plain browser has no WeChat to launch.
+   */
+  miniProgramStandIn: pick(env.VITE_MP_STANDIN, ''),
   /** Map tile address template for the logistics map. */
   mapTileUrl: pick(env.VITE_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
 } as const

@@ -37,6 +37,15 @@ export interface Api<S> {
   post(path: string, handler: Handler<S>): void
   /** An endpoint that needs a login: without one the backend answers 40029. */
   user(path: string, handler: (ctx: LoggedInCtx<S>) => Reply | Promise<Reply>): void
+  /**
+   * A plain HTTP route outside the signed API, for the demo's stand-in pages (an outside payment page, say).
+   * ctx.body is the JSON body of a POST (or {}), query the address query; the answer is HTML text or a Reply.
+   */
+  page(method: 'GET' | 'POST', url: string, handler: (ctx: Ctx<S>, query: Record<string, string>) => PageAnswer | Reply): void
+}
+
+export interface PageAnswer {
+  html: string
 }
 
 export interface AreaDef<S> {

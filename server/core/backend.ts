@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { randomUUID } from 'node:crypto'
 import { $MD5 } from '../../src/api/sign'
-import { fail, ok, type AreaDef, type Body, type Ctx, type Handler, type Reply, type User } from './area'
+import { fail, ok, type AreaDef, type Body, type Ctx, type Handler, type PageAnswer, type Reply, type User } from './area'
 import { loadingSvg, pictureSvg } from './pictures'
 import { accounts } from './accounts'
 
@@ -41,6 +41,8 @@ interface ScriptedAnswer {
   hangup?: boolean
   times: number
 }
+
+type PageHandler = (ctx: Ctx<unknown>, query: Record<string, string>) => PageAnswer | Reply
 
 interface Endpoint {
   area: AreaDef<unknown>
@@ -93,10 +95,12 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
   const received: ReceivedRequest[] = []
   const scripts = new Map<string, ScriptedAnswer[]>()
 
+  const pages: { area: AreaDef<unknown>; method: 'GET' | 'POST'; url: string; handler: PageHandler }[] = []
   for (const area of areas) {
     area.routes({
       post: (path, handler) => void endpoints.set(path, { area, handler, login: false }),
       user: (path, handler) => void endpoints.set(path, { area, handler: handler as Handler<unknown>, login: true }),
+      page: (method, url, handler) => void pages.push({ area, method, url, handler: handler as PageHandler }),
     })
   }
 
@@ -119,6 +123,27 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
     origin: origin(req),
   })
 
+
+  for (const p of pages) {
+    app.route({
+      method: p.method,
+      url: p.url,
+      handler: async (req, res) => {
+        let body: Body = {}
+        if (typeof req.body === 'string' && req.body !== '') {
+          try {
+            const parsed: unknown = JSON.parse(req.body)
+            if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Body
+          } catch {
+            return fail('请求格式错误', 400)
+          }
+        }
+        const answer = p.handler(ctxFor(req, p.area, body), (req.query ?? {}) as Record<string, string>)
+        if ('html' in answer) return res.type('text/html; charset=utf-8').send(answer.html)
+        return answer
+      },
+    })
+  }
 
   app.post('/index/*', async (req, res) => {
     const path = req.url.slice(1).split('?')[0]

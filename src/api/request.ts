@@ -68,6 +68,8 @@ function isReply(body: unknown): body is ApiReply {
 export interface RequestHooks {
   /** Runs once when the call is over: any answer, or a transport failure (a failure code settles no promise). */
   answered?: () => void
+  /** Runs when the backend refused the call (any code but 200), after the user has been told. */
+  refused?: () => void
 }
 
 export function TokenRequest<T = unknown>(path: string, params: SignedParams, hooks: RequestHooks = {}): Promise<ApiReply<T>> {
@@ -84,6 +86,7 @@ export function TokenRequest<T = unknown>(path: string, params: SignedParams, ho
           if (!isReply(body)) throw new TransportError('the answer is not an answer envelope')
           const code = Number(body.code)
           if (code === 200) return resolve(body as ApiReply<T>)
+          hooks.refused?.()
           if (code === 40029) return void loginExpired()
           const msg = typeof body.msg === 'string' ? body.msg : ''
           if (msg === OFF_SHELF) return void offShelf(msg)
@@ -106,6 +109,16 @@ export function TokenRequest<T = unknown>(path: string, params: SignedParams, ho
 /** Signs the call's own fields and sends them. */
 export function request<T = unknown>(path: string, fields: Fields = {}, hooks?: RequestHooks): Promise<ApiReply<T>> {
   return TokenRequest<T>(path, signedParams(fields), hooks)
+}
+
+/**
+ * Like request, for a caller that must know when a call is over (to unlock a button it locked): resolves
+ * null when the backend refused it, after the user has been told as for every call.
+ */
+export function requestOrRefused<T = unknown>(path: string, fields: Fields = {}): Promise<ApiReply<T> | null> {
+  return new Promise((resolve, reject) => {
+    TokenRequest<T>(path, signedParams(fields), { refused: () => resolve(null) }).then(resolve, reject)
+  })
 }
 
 export const $request = { baseUrl: settings.baseUrl, TokenRequest }

@@ -1,9 +1,10 @@
 // The device facilities the app uses, behind one seam: pages call platform.<facility>, tests swap a
 // facility with setPlatform(). Nothing else in the app touches window APIs for these.
-import { app } from '../settings'
+import { app, settings } from '../settings'
 import { vantDialogs, type Dialogs } from './dialogs'
 import { fetchHttp, type Http } from './http'
 import { browserMedia, type Media } from './media'
+import { browserMiniProgram, type MiniProgram } from './miniprogram'
 import { browserPush, type Push, type PushHooks } from './push'
 import { browserRuntime, type Runtime } from './runtime'
 import { browserStorage, type Storage } from './storage'
@@ -15,6 +16,7 @@ export interface Platform {
   runtime: Runtime
   push: Push & Partial<PushHooks>
   media: Media
+  miniprogram: MiniProgram
 }
 
 function browserPlatform(): Platform {
@@ -29,6 +31,7 @@ function browserPlatform(): Platform {
       (id) => storage.set('push_install_id', id),
     ),
     media: browserMedia(),
+    miniprogram: browserMiniProgram(settings.miniProgramStandIn),
   }
 }
 

@@ -1,0 +1,89 @@
+// What every road to paying an order shares: the hand-off of a pay answer (the outside payment in the WeChat
+// mini program, or the pay result at once) and the pending-payment check when the paying page is shown again.
+import { platform } from '../platform'
+import { onShow, onUnload, router, usePage } from '../platform/router'
+import { requestOrRefused } from '../api/request'
+import type { MiniProgramTarget } from '../platform/miniprogram'
+
+/** The storage key of the one order whose outside payment was launched and not checked yet. */
+export const PENDING_ORDER_KEY = 'order_id'
+
+export interface PayAnswer {
+  order_id: string | number
+  /** The page inside the payment mini program; present only for an outside payment. */
+  path?: string | null
+  original_id?: string
+}
+
+export type HandoffResult = 'result' | 'launched' | 'not-launched'
+
+export function openPayResult(orderId: string | number): void {
+  router.redirect(`/pages/success/success?order_id=${encodeURIComponent(String(orderId))}`)
+}
+
+/**
+ * Hands a successful pay answer on. Without `path` the pay result takes the paying page's place; with one the
+ * mini program named by `target` is launched. The order id is stored before the launch, so that a return the
+ * platform reports at once is already checked against it.
+ */
+export async function payHandoff(data: PayAnswer, target: (data: PayAnswer) => MiniProgramTarget): Promise<HandoffResult> {
+  platform.dialogs.hideLoading()
+  if (data.path === undefined || data.path === null) {
+    openPayResult(data.order_id)
+    return 'result'
+  }
+  let services
+  try {
+    services = await platform.miniprogram.getServices()
+  } catch (err) {
+    console.error('获取分享服务列表失败：' + (err instanceof Error ? err.message : String(err)))
+    return 'not-launched'
+  }
+  const weixin = services.find((s) => s.id === 'weixin')
+  if (!weixin) return 'not-launched'
+  platform.storage.set(PENDING_ORDER_KEY, String(data.order_id))
+  try {
+    await weixin.launchMiniProgram(target(data))
+  } catch (err) {
+    platform.storage.remove(PENDING_ORDER_KEY)
+    console.error('[pay] launch failed: ' + (err instanceof Error ? err.message : String(err)))
+    return 'not-launched'
+  }
+  return 'launched'
+}
+
+/**
+ * The pending-payment check, run each time the page is shown and when the user comes back from the mini
+ * program while the page is on top: paid opens the pay result in the page's place; unpaid forgets the order,
+ * shows "支付失败" and calls onUnpaid. A failed call keeps the key for the next show.
+ */
+export function usePendingPayCheck(onUnpaid: () => void) {
+  const { visible } = usePage()
+  let asking = false
+
+  function checkpaystatus(): void {
+    const orderId = platform.storage.get(PENDING_ORDER_KEY)
+    if (!orderId || asking) return
+    asking = true
+    requestOrRefused<{ pay_status?: unknown }>('index/order.order/check_pay_status.html', { order_id: orderId }).then(
+      (reply) => {
+        asking = false
+        if (!reply) return
+        if (reply.data?.pay_status) return openPayResult(orderId)
+        platform.storage.remove(PENDING_ORDER_KEY)
+        platform.dialogs.toast('支付失败', { duration: 1500, icon: 'none' })
+        onUnpaid()
+      },
+      () => {
+        asking = false
+      },
+    )
+  }
+
+  onShow(checkpaystatus)
+  const off = platform.miniprogram.onReturn(() => {
+    if (visible.value) checkpaystatus()
+  })
+  onUnload(off)
+  return { checkpaystatus }
+}

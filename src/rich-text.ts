@@ -20,6 +20,7 @@ function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier
   const p = DOMPurify(window)
   p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeType !== 1) return
     for (const attr of URL_ATTRS) {
       const value = node.getAttribute(attr)
       if (value === null) continue
@@ -38,5 +39,8 @@ function instance(): ReturnType<typeof DOMPurify> {
 
 export function safeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return instance().sanitize(html, { FORBID_TAGS, ALLOW_DATA_ATTR: false })
+  const p = instance()
+  // Where the purifier cannot work it hands its input back unchanged: show nothing rather than that.
+  if (!p.isSupported) return ''
+  return p.sanitize(html, { FORBID_TAGS, ALLOW_DATA_ATTR: false })
 }

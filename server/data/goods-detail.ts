@@ -61,7 +61,7 @@ const authors = [
 
 /** Posts that feature the goods sold under a link; some goods have none. */
 export function demoPosts(linkId: number, title: string): RecommendRow[] {
-  if (linkId % 4 === 3) return []
+  if (linkId % 4 === 0) return []
   return postTitles.map((t, i) => ({
     image: postPic(`${title}-种草${i + 1}`),
     favor_num: 30 + ((linkId * 7 + i * 13) % 200),

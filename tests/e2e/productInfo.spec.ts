@@ -261,6 +261,11 @@ test.describe('strips, guarantees and the footer', () => {
   test('reviews, recommendations and guarantee notes of a goods item', async ({ page, openApp, backend }) => {
     await openApp('pages/productInfo/productInfo?goodid=102&lastpath=pages%2Findex%2Findex')
     await loaded(page)
+    const thumbs = goods(page).getByTestId('thumb')
+    await expect(thumbs).toHaveCount(3)
+    await thumbs.nth(2).click()
+    await expect(thumbs.nth(2)).toHaveClass(/goods__thumb--on/)
+    await expect(goods(page).locator('.van-swipe__track')).toHaveAttribute('style', /translateX\(-\d/)
     await expect(goods(page).getByTestId('freight')).toContainText('满99包邮')
     const reviews = goods(page).getByTestId('reviews')
     await expect(reviews).toContainText('用户口碑(')

@@ -1,6 +1,7 @@
 // The goods route switch: which of the three goods pages shows a goods row.
-import { carryOptions } from './return-path'
-import { router } from './platform/router'
+import { carryOptions, type CarryLastpath } from './return-path'
+import { router, type PageOptions } from './platform/router'
+import { entryRoute } from './pages'
 
 export type GoodsPage = 'pages/productInfo/limitedInfo' | 'pages/productInfo/productInfo' | 'pages/productInfo/bulkInfo'
 
@@ -11,12 +12,17 @@ export function goodsPage(type: unknown): GoodsPage {
 }
 
 /**
- * Opens the goods page of a row from the page on top: goodid, then lastpath = that page's route, then its
- * options (its own lastpath dropped, or carried as oldpath where the caller says so).
+ * The goods page of a row opened from a page: goodid, then lastpath = the opener's route, then the opener's
+ * options (its own lastpath dropped or carried as oldpath). The opener's own goodid is not carried: it would
+ * override the row's, and the goods page leaves it out on the way back anyway.
  */
-export function openGoods(goodsId: string | number, type: unknown, carry: 'drop' | 'oldpath' = 'drop'): void {
+export function goodsUrl(goodsId: string | number, type: unknown, from: { route: string; options: PageOptions }, carry: CarryLastpath = 'drop'): string {
+  const carried = carryOptions(from.options, carry, ['goodid'])
+  return `/${goodsPage(type)}?goodid=${encodeURIComponent(String(goodsId))}&lastpath=${encodeURIComponent(from.route)}${carried}`
+}
+
+/** Opens the goods page of a row from the page on top. */
+export function openGoods(goodsId: string | number, type: unknown, carry: CarryLastpath = 'drop'): void {
   const top = router.top()
-  const route = top?.route ?? 'pages/index/index'
-  const options = top?.options ?? {}
-  router.open(`/${goodsPage(type)}?goodid=${encodeURIComponent(String(goodsId))}&lastpath=${encodeURIComponent(route)}${carryOptions(options, carry)}`)
+  router.open(goodsUrl(goodsId, type, { route: top?.route ?? entryRoute, options: top?.options ?? {} }, carry))
 }

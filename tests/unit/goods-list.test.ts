@@ -1,0 +1,145 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import List from '../../src/components/list/list.vue'
+import type { GoodsCard, GoodsListExposed } from '../../src/components/list/types'
+import { goodsPage, goodsUrl } from '../../src/goods-route'
+import { router } from '../../src/platform/router'
+import { parseQuery } from '../../src/platform/query'
+import { setPlatform } from '../../src/platform'
+import { recordingDialogs } from '../../src/platform/dialogs'
+import { memoryStorage } from '../../src/platform/storage'
+import type { Http, HttpAnswer } from '../../src/platform/http'
+
+describe('the goods route switch', () => {
+  it.each<[unknown, string]>([
+    ['seckill', 'pages/productInfo/limitedInfo'],
+    ['goods', 'pages/productInfo/productInfo'],
+    ['pink', 'pages/productInfo/bulkInfo'],
+    ['', 'pages/productInfo/bulkInfo'],
+    [undefined, 'pages/productInfo/bulkInfo'],
+    ['Goods', 'pages/productInfo/bulkInfo'],
+  ])('type %j opens %s', (type, page) => {
+    expect(goodsPage(type)).toBe(page)
+  })
+
+  it.each<[string, string, string, 'drop' | 'oldpath', string]>([
+    ['a tab without query', 'pages/index/index', '', 'drop', '/pages/productInfo/productInfo?goodid=7&lastpath=pages%2Findex%2Findex'],
+    [
+      'search results: key carried as received, own lastpath dropped',
+      'pages/search/searchend',
+      'key=%E7%BA%A2%E8%8C%B6&lastpath=pages%2Fsearch%2Fsearch',
+      'drop',
+      '/pages/productInfo/productInfo?goodid=7&lastpath=pages%2Fsearch%2Fsearchend&key=%E7%BA%A2%E8%8C%B6',
+    ],
+    [
+      'a post page passes its own lastpath on as oldpath',
+      'pages/communityinfo/communityinfo',
+      'aid=3&lastpath=pages%2Fcommunity%2Fcommunity',
+      'oldpath',
+      '/pages/productInfo/productInfo?goodid=7&lastpath=pages%2Fcommunityinfo%2Fcommunityinfo&aid=3&oldpath=pages%2Fcommunity%2Fcommunity',
+    ],
+    [
+      "the opener's own goodid is not carried over the row's",
+      'pages/commontlist/commontlist',
+      'goodid=1&type=goods',
+      'drop',
+      '/pages/productInfo/productInfo?goodid=7&lastpath=pages%2Fcommontlist%2Fcommontlist&type=goods',
+    ],
+  ])('%s', (_n, route, query, carry, url) => {
+    expect(goodsUrl(7, 'goods', { route, options: parseQuery(query) }, carry)).toBe(url)
+    expect(parseQuery(url.split('?')[1]).goodid).toBe('7')
+  })
+})
+
+const rows: GoodsCard[] = [
+  { goods_id: 101, type: 'goods', picture: '/a.png', title: '云南高山红茶', label: ['包邮', '新品'], price: '89.00', integral: '89' },
+  { goods_id: 107, type: 'seckill', picture: '/b.png', title: '阿克苏苹果', label: [], price: 29.9 },
+  { goods_id: 110, type: 'pink', picture: '/c.png', title: '有机鲜鸡蛋', label: ['拼团'], price: '36.80', integral: 0 },
+]
+
+function answers(...bodies: unknown[]): Http & { sent: { url: string; body: Record<string, unknown> }[] } {
+  const sent: { url: string; body: Record<string, unknown> }[] = []
+  return {
+    sent,
+    async postJson(url, body) {
+      sent.push({ url, body: JSON.parse(body) })
+      return { status: 200, data: bodies.shift() } satisfies HttpAnswer
+    },
+    upload: () => Promise.reject(new Error('no upload here')),
+    download: () => Promise.reject(new Error('no download here')),
+  }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('the goods list', () => {
+  beforeEach(() => {
+    setPlatform({ storage: memoryStorage(), dialogs: recordingDialogs() })
+    router.reopen('/pages/search/searchend?key=%E8%8C%B6&lastpath=pages%2Fsearch%2Fsearch&sort=1')
+  })
+
+  it('shows each handed row as a card: picture, title, chips, price, member price and points', async () => {
+    const w = mount(List)
+    const grid = w.vm as unknown as GoodsListExposed
+    grid.searchlist(rows)
+    grid.searchlist(rows.slice(0, 1))
+    await nextTick()
+    const cards = w.findAll('[data-testid="goods-card"]')
+    expect(cards).toHaveLength(4)
+    expect(cards[0].find('img').attributes('src')).toBe('/a.png')
+    expect(cards[0].text()).toContain('云南高山红茶')
+    expect(cards[0].findAll('.goods-card__label').map((c) => c.text())).toEqual(['包邮', '新品'])
+    expect(cards[0].findAll('p').map((p) => p.text())).toEqual(['云南高山红茶', '¥ 89.00', '会员：¥ 89.00', '积分：89'])
+    expect(cards[1].findAll('.goods-card__label')).toHaveLength(0)
+    expect(cards[1].findAll('p').at(-1)!.text()).toBe('积分：')
+    expect(cards[2].findAll('p').at(-1)!.text()).toBe('积分：0')
+  })
+
+  it.each([
+    [0, 'pages/productInfo/productInfo', '101'],
+    [1, 'pages/productInfo/limitedInfo', '107'],
+    [2, 'pages/productInfo/bulkInfo', '110'],
+  ])('a tap on card %i opens %s with goodid, lastpath and the carried keys', async (index, route, id) => {
+    const w = mount(List)
+    ;(w.vm as unknown as GoodsListExposed).searchlist(rows)
+    await nextTick()
+    await w.findAll('[data-testid="goods-card"]')[index].trigger('click')
+    const top = router.top()!
+    expect(router.stack()).toHaveLength(2)
+    expect(top.route).toBe(route)
+    expect(top.query).toBe(`goodid=${id}&lastpath=pages%2Fsearch%2Fsearchend&key=%E8%8C%B6&sort=1`)
+  })
+
+  it('getlist asks for its page and reports rows, last page and whether more follow', async () => {
+    const http = answers({ code: 200, msg: '', data: { data: rows, last_page: 3 } }, { code: 200, msg: '', data: { data: [], last_page: 3 } })
+    setPlatform({ http })
+    const w = mount(List)
+    const grid = w.vm as unknown as GoodsListExposed
+    grid.page = 2
+    grid.getlist(5)
+    await flush()
+    grid.page = 3
+    grid.getlist(5)
+    await flush()
+    expect(http.sent.map((s) => [s.url.endsWith('index/index/homeGoods.html'), s.body.id, s.body.page])).toEqual([
+      [true, 5, 2],
+      [true, 5, 3],
+    ])
+    expect(w.emitted('myloader')).toEqual([[false], [false]])
+    expect(w.emitted('nodata')).toEqual([
+      [3, 3, true],
+      [0, 3, false],
+    ])
+    expect(grid.list).toHaveLength(3)
+  })
+
+  it('a failed getlist leaves the grid as it was and emits nothing', async () => {
+    setPlatform({ http: { ...answers(), postJson: () => Promise.reject(new Error('offline')) } })
+    const w = mount(List)
+    ;(w.vm as unknown as GoodsListExposed).getlist(5)
+    await flush()
+    expect(w.emitted('myloader')).toBeUndefined()
+    expect(w.emitted('nodata')).toBeUndefined()
+  })
+})

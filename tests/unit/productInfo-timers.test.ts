@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import { ref } from 'vue'
+import GoodsDetail from '../../src/components/goods-detail/goods-detail.vue'
+import { PAGE_CONTEXT, type PageEntry } from '../../src/platform/router'
+import { parseQuery } from '../../src/platform/query'
+import { setPlatform } from '../../src/platform'
+import { recordingDialogs } from '../../src/platform/dialogs'
+import { memoryStorage } from '../../src/platform/storage'
+
+function page(route: string, query: string, record: Record<string, unknown>) {
+  setPlatform({
+    storage: memoryStorage(),
+    dialogs: recordingDialogs(),
+    http: {
+      postJson: async (url) => ({ status: 200, data: url.endsWith('goods_info.html') ? { code: 200, msg: '', data: record } : { code: 200, msg: '', data: { data: [] } } }),
+      upload: () => Promise.reject(new Error('none')),
+      download: () => Promise.reject(new Error('none')),
+    },
+  })
+  const entry = { key: 1, route, query, options: parseQuery(query) } as PageEntry
+  return mount(GoodsDetail, {
+    props: { variant: 'seckill' },
+    global: { provide: { [PAGE_CONTEXT as symbol]: { entry, visible: ref(true) } } },
+  })
+}
+
+describe('the goods page leaves no timer behind', () => {
+  afterEach(() => void vi.useRealTimers())
+
+  it('the countdown runs while the page is open and stops when it closes', async () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 })
+    const w = page('pages/productInfo/limitedInfo', 'goodid=107', {
+      goods_id: 107,
+      link: { id: 9007, type: 'seckill' },
+      title: '苹果',
+      price: '29.90',
+      stop: 1_700_000_000 + 3600,
+      cart_num: '0',
+    })
+    await flushPromises()
+    expect(w.find('[data-testid="countdown"]').text()).toContain('01:00:00')
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+    expect(w.find('[data-testid="countdown"]').text()).toContain('00:59:57')
+    expect(vi.getTimerCount()).toBeGreaterThan(0)
+    w.unmount()
+    vi.runOnlyPendingTimers()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a sale that has ended starts no timer', async () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 })
+    const w = page('pages/productInfo/limitedInfo', 'goodid=107', { goods_id: 107, link: { id: 9007, type: 'seckill' }, stop: 1_600_000_000 })
+    await flushPromises()
+    expect(w.find('[data-testid="countdown"]').text()).toContain('00:00:00')
+    expect(w.text()).toContain('已售0件')
+    expect(vi.getTimerCount()).toBe(0)
+    w.unmount()
+  })
+})

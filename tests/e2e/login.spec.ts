@@ -30,8 +30,8 @@ test.describe('login page', () => {
     { from: 'the cart tab', query: 'lastpath=pages%2Fshopping%2Fshopping', back: 'pages/shopping/shopping' },
     {
       from: 'an expired login on a goods page',
-      query: 'lastpath=pages%2FproductInfo%2FproductInfo&goodid=12&oldpath=pages%2Findex%2Findex',
-      back: 'pages/productInfo/productInfo?goodid=12&lastpath=pages%2Findex%2Findex',
+      query: 'lastpath=pages%2FproductInfo%2FproductInfo&goodid=101&oldpath=pages%2Findex%2Findex',
+      back: 'pages/productInfo/productInfo?goodid=101&lastpath=pages%2Findex%2Findex',
     },
   ]
   for (const road of roads) {
@@ -39,7 +39,7 @@ test.describe('login page', () => {
       await openApp(`pages/login/login?${road.query}`)
       await passwordLogin(page)
       await expect.poll(() => topRoute(page)).toBe(road.back)
-      await expect(topPage(page).getByTestId('placeholder')).toHaveText(road.back.split('?')[0])
+      await expect(topPage(page)).toHaveAttribute('data-route', road.back.split('?')[0])
       // a tab is reopened: nothing is left under it
       if (!road.back.includes('?')) await expect(page.locator('.qv-page')).toHaveCount(1)
       const [sent] = await backend.requests(LOGIN)

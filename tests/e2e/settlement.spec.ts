@@ -26,10 +26,18 @@ async function openSettlement(page: Page, backend: Backend, openApp: (r: string)
 
 const paySheet = (page: Page) => topPage(page).locator('.qv-sheet', { has: page.getByTestId('paypop') })
 
-test('the whole road: cart, tick, settle, the editor detour with a tricky address, coupon, points, wallet payment, pay result', async ({ page, openApp, login, backend }) => {
+test('the whole road: goods page, cart, tick, settle, the editor detour with a tricky address, coupon, points, wallet payment, pay result', async ({ page, openApp, login, backend }) => {
   const token = await login()
-  await addToCart(backend, token, 101, 2) // 2 × 89.00
-  await openApp('pages/shopping/shopping')
+  await openApp('pages/productInfo/productInfo?goodid=101&lastpath=pages%2Findex%2Findex')
+  const goods = topPage(page).getByTestId('goods-page')
+  await goods.getByText('加入购物车').click()
+  const chooser = topPage(page).getByTestId('sku-chooser')
+  await chooser.getByText('250g', { exact: true }).click()
+  await chooser.getByTestId('sku-plus').click()
+  await chooser.getByText('确定').click()
+  await expect(goods.getByTestId('cart-badge')).toHaveText('2') // 2 × 89.00
+  await goods.locator('.goods__foot-cart').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/shopping/shopping')
   let top = topPage(page)
   await expect(top.getByTestId('cart-line')).toHaveCount(1)
   await top.getByText('全选').click()

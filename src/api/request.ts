@@ -32,6 +32,17 @@ export function accessToken(): string {
 
 export class TransportError extends Error {}
 
+/** A refusal (a code other than 200 and 40029) that the request layer has already shown to the user. */
+export class RefusedError extends Error {}
+
+export interface RequestOptions {
+  /**
+   * Also reject (with RefusedError) after a refusal has been shown, for callers that must leave a waiting
+   * state on any failure (a page's load chain). Login expiry and "商品已下架" still never settle: they leave the page.
+   */
+  rejectRefused?: boolean
+}
+
 /** Query text carried to the login page: the top page's options, its lastpath travelling as oldpath. */
 export function loginCarry(options: Record<string, string>): string {
   return Object.entries(options)
@@ -65,7 +76,7 @@ function isReply(body: unknown): body is ApiReply {
  * Sends one call. Resolves with the whole answer when its code is 200; rejects only when no usable answer
  * arrives. For any other code the user has been told here and the promise never settles.
  */
-export function TokenRequest<T = unknown>(path: string, params: SignedParams): Promise<ApiReply<T>> {
+export function TokenRequest<T = unknown>(path: string, params: SignedParams, options: RequestOptions = {}): Promise<ApiReply<T>> {
   return new Promise((resolve, reject) => {
     platform.http
       .postJson(settings.baseUrl + path, JSON.stringify(params), {
@@ -82,6 +93,7 @@ export function TokenRequest<T = unknown>(path: string, params: SignedParams): P
           const msg = typeof body.msg === 'string' ? body.msg : ''
           if (msg === OFF_SHELF) return void offShelf(msg)
           platform.dialogs.toast(msg || '请求失败', { duration: 2000 })
+          if (options.rejectRefused) reject(new RefusedError(msg))
         },
         (err: unknown) => {
           platform.dialogs.hideLoading()
@@ -97,8 +109,8 @@ export function TokenRequest<T = unknown>(path: string, params: SignedParams): P
 }
 
 /** Signs the call's own fields and sends them. */
-export function request<T = unknown>(path: string, fields: Fields = {}): Promise<ApiReply<T>> {
-  return TokenRequest<T>(path, signedParams(fields))
+export function request<T = unknown>(path: string, fields: Fields = {}, options?: RequestOptions): Promise<ApiReply<T>> {
+  return TokenRequest<T>(path, signedParams(fields), options)
 }
 
 export const $request = { baseUrl: settings.baseUrl, TokenRequest }

@@ -41,7 +41,7 @@ function init(): SearchState {
       { id: 501, kind: 1, title: '春天的第一杯红茶，汤色太美了', url: postPic('红茶茶汤'), cover_img: '', topic_name: '下午茶时光', avatar: '/demo/avatar/茶小姐-120x120.png', sex: 1, nickname: '茶小姐', favor_num: 268 },
       { id: 502, kind: 2, title: '降噪耳机地铁实测，真的安静', url: '/demo/video/耳机实测.mp4', cover_img: postPic('耳机实测封面'), topic_name: '数码测评', avatar: '', sex: 0, nickname: '数码老王', favor_num: 1024 },
       { id: 503, kind: 1, title: '一周早餐不重样：鸡蛋的十种做法', url: postPic('早餐鸡蛋'), cover_img: '', topic_name: '', avatar: '/demo/missing/broken-avatar.png', sex: 1, nickname: '美食阿梅', favor_num: 87 },
-      { id: 504, kind: 1, title: '保温杯里泡红茶，办公室续命神器', url: postPic('保温杯红茶'), cover_img: '', topic_name: '好物分享', avatar: '/demo/avatar/家居达人-120x120.png', sex: 0, nickname: '家居达人', favor_num: 45 },
+      { id: 504, kind: 2, title: '保温杯里泡红茶，办公室续命神器', url: '/demo/video/保温杯红茶.mp4', cover_img: postPic('保温杯红茶封面'), topic_name: '好物分享', avatar: '/demo/avatar/家居达人-120x120.png', sex: 0, nickname: '家居达人', favor_num: 45 },
     ],
   }
 }

@@ -1,6 +1,6 @@
 // A paged list asked a page at a time from page 1. Every ask is tagged: an answer that was asked before the
 // list was cleared (tab change, sort change, pull-down) is dropped instead of being appended to the new list.
-import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import type { ApiReply, PagedList } from '../api/types'
 import type { RefreshList } from '../components/refresh-list/controller'
 
@@ -12,6 +12,8 @@ export interface PageEnd<T> {
   total: number
   /** True while a page after the asked one exists. */
   more: boolean
+  /** False once the list has been cleared after this page was asked. */
+  current: () => boolean
 }
 
 /**
@@ -27,7 +29,7 @@ export function pageEnd<T>(asked: number, data: PagedList<T> | null | undefined,
   if (rows.length === 0) more = false
   else if (lastPage > 0) more = asked < lastPage
   else more = receivedBefore + rows.length < total
-  return { rows, page: asked, lastPage, total, more }
+  return { rows, page: asked, lastPage, total, more, current: () => true }
 }
 
 export type PageLoader<T> = (page: number) => Promise<ApiReply<PagedList<T>>>
@@ -54,6 +56,7 @@ export function usePagedList<T>(load: PageLoader<T>) {
     const reply = await load(asked)
     if (mine !== tag) return null
     const end = pageEnd(asked, reply.data, received)
+    end.current = () => mine === tag
     received += end.rows.length
     return end
   }
@@ -139,4 +142,19 @@ export function usePagedRefresh<T>(load: PageLoader<T>, apply: (end: PageEnd<T>)
   }
 
   return { page: paging.page, more, bind, restart, upCallback, downCallback }
+}
+
+/**
+ * The component behind a template ref once it is there. A list inside the refreshing list (a component that
+ * loads on first use) may mount after the first answer has arrived; its rows wait for it, in order.
+ */
+export function whenReady<T>(target: Ref<T | null>): Promise<T> {
+  if (target.value) return Promise.resolve(target.value)
+  return new Promise((resolve) => {
+    const stop = watch(target, (v) => {
+      if (!v) return
+      stop()
+      resolve(v)
+    })
+  })
 }

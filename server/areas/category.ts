@@ -91,12 +91,13 @@ export function inInterval(price: number, interval: string): boolean {
 /** Sorts and the price interval shared by the search results and the category goods. */
 export function sortGoods(rows: DemoGoods[], body: Body): DemoGoods[] {
   let out = rows.filter((g) => inInterval(Number(g.price), text(body.price_interval)))
-  const sales = text(body.sales)
-  if (sales === '1') out = [...out].sort((a, b) => b.sales - a.sales)
-  if (sales === '2') out = [...out].sort((a, b) => a.sales - b.sales)
+  // sales order first when both are chosen; the price order breaks ties
   const priceSort = text(body.price_sort)
   if (priceSort === 'asc') out = [...out].sort((a, b) => Number(a.price) - Number(b.price))
   if (priceSort === 'desc') out = [...out].sort((a, b) => Number(b.price) - Number(a.price))
+  const sales = text(body.sales)
+  if (sales === '1') out = [...out].sort((a, b) => b.sales - a.sales)
+  if (sales === '2') out = [...out].sort((a, b) => a.sales - b.sales)
   return out
 }
 

@@ -16,6 +16,7 @@ test.describe('search page', () => {
     const [his] = await backend.requests('index/user.search/historySearch.html')
     expect(his.body.page).toBe(1)
     expect(Object.keys(hot.body)).toEqual(['timestamp', 'appid', 'sign'])
+    await page.screenshot({ path: '.test-output/search.png' })
 
     await search.getByTestId('history-row').filter({ hasText: '保温杯' }).getByRole('button', { name: '删除' }).click()
     await expect(search.getByTestId('history-row').filter({ hasText: '保温杯' })).toHaveCount(0)
@@ -77,6 +78,7 @@ test.describe('search results', () => {
     await openApp(`pages/search/searchend?key=${enc('')}`)
     const results = topPage(page)
     await expect(results.getByTestId('goods-card')).toHaveCount(6)
+    await page.screenshot({ path: '.test-output/searchend-goods.png' })
     const sortRow = results.getByTestId('sort-row')
     await sortRow.getByRole('button', { name: '销量' }).click()
     await sortRow.getByRole('button', { name: '价格' }).click()
@@ -129,6 +131,7 @@ test.describe('search results', () => {
     await expect(results.getByTestId('post-card')).toHaveCount(2)
     await expect(results.getByTestId('sort-row')).toHaveCount(0)
     await expect(results.getByTestId('post-card').first()).toContainText('#下午茶时光#')
+    await page.screenshot({ path: '.test-output/searchend-posts.png' })
     await results.getByRole('tab', { name: '直播' }).click()
     await expect(results.getByTestId('no-data')).toBeVisible()
     await expect(results.getByTestId('post-card')).toHaveCount(0)

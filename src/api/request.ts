@@ -32,6 +32,21 @@ export function accessToken(): string {
 
 export class TransportError extends Error {}
 
+/** A refusal (a code other than 200 and 40029) that the request layer has already shown to the user. */
+export class RefusedError extends Error {}
+
+export interface RequestOptions {
+  /**
+   * Also reject (with RefusedError) after a refusal has been shown, for callers that must leave a waiting
+   * state on any failure (a page's load chain). Login expiry and "商品已下架" still never settle: they leave the page.
+   */
+  rejectRefused?: boolean
+  /** Runs once when the call is over: any answer, or a transport failure. */
+  answered?: () => void
+  /** Runs when the backend refused the call (any code but 200), after the user has been told. */
+  refused?: () => void
+}
+
 /** Query text carried to the login page: the top page's options, its lastpath travelling as oldpath. */
 export function loginCarry(options: Record<string, string>): string {
   return Object.entries(options)
@@ -62,17 +77,11 @@ function isReply(body: unknown): body is ApiReply {
 }
 
 /**
- * Sends one call. Resolves with the whole answer when its code is 200; rejects only when no usable answer
- * arrives. For any other code the user has been told here and the promise never settles.
+ * Sends one call. Resolves with the whole answer when its code is 200; rejects when no usable answer arrives.
+ * For any other code the user has been told here and the promise never settles (unless the caller asked for
+ * rejectRefused); callers that must know when a call is over use the answered and refused hooks.
  */
-export interface RequestHooks {
-  /** Runs once when the call is over: any answer, or a transport failure (a failure code settles no promise). */
-  answered?: () => void
-  /** Runs when the backend refused the call (any code but 200), after the user has been told. */
-  refused?: () => void
-}
-
-export function TokenRequest<T = unknown>(path: string, params: SignedParams, hooks: RequestHooks = {}): Promise<ApiReply<T>> {
+export function TokenRequest<T = unknown>(path: string, params: SignedParams, options: RequestOptions = {}): Promise<ApiReply<T>> {
   return new Promise((resolve, reject) => {
     platform.http
       .postJson(settings.baseUrl + path, JSON.stringify(params), {
@@ -82,19 +91,20 @@ export function TokenRequest<T = unknown>(path: string, params: SignedParams, ho
       .then(
         ({ data: body }) => {
           platform.dialogs.hideLoading()
-          hooks.answered?.()
+          options.answered?.()
           if (!isReply(body)) throw new TransportError('the answer is not an answer envelope')
           const code = Number(body.code)
           if (code === 200) return resolve(body as ApiReply<T>)
-          hooks.refused?.()
+          options.refused?.()
           if (code === 40029) return void loginExpired()
           const msg = typeof body.msg === 'string' ? body.msg : ''
           if (msg === OFF_SHELF) return void offShelf(msg)
           platform.dialogs.toast(msg || '请求失败', { duration: 2000 })
+          if (options.rejectRefused) reject(new RefusedError(msg))
         },
         (err: unknown) => {
           platform.dialogs.hideLoading()
-          hooks.answered?.()
+          options.answered?.()
           throw err
         },
       )
@@ -107,8 +117,8 @@ export function TokenRequest<T = unknown>(path: string, params: SignedParams, ho
 }
 
 /** Signs the call's own fields and sends them. */
-export function request<T = unknown>(path: string, fields: Fields = {}, hooks?: RequestHooks): Promise<ApiReply<T>> {
-  return TokenRequest<T>(path, signedParams(fields), hooks)
+export function request<T = unknown>(path: string, fields: Fields = {}, options?: RequestOptions): Promise<ApiReply<T>> {
+  return TokenRequest<T>(path, signedParams(fields), options)
 }
 
 /**

@@ -1,0 +1,165 @@
+// The home tab: hot words, banners of every type, the icon menu, the goods tabs and their goods, the
+// limited-time and group-buy block and the live block.
+import { defineArea, num, ok, paged, type Body } from '../core/area'
+import { goodsCard, type DemoGoods } from '../data/catalog'
+import catalog from './catalog'
+
+export interface HotWord {
+  key_word: string
+}
+
+export interface BannerRow {
+  id: number
+  type: number
+  title: string
+  picture: string
+  app_url: string
+}
+
+export interface DiamondItem {
+  icon: string
+  title: string
+  app_url: string
+}
+
+export interface HomeTab {
+  id: number
+  name: string
+  desc: string
+  /** Which goods the tab lists. */
+  pick: (g: DemoGoods) => boolean
+}
+
+export interface LiveRoom {
+  room_id: number
+  picture: string
+  title: string
+}
+
+export interface Anchor {
+  user_id: number
+  avatar: string
+  sex: number
+  nickname: string
+}
+
+export interface HomeState {
+  hotWords: HotWord[]
+  banners: BannerRow[]
+  diamond: DiamondItem[]
+  tabs: HomeTab[]
+  rooms: LiveRoom[]
+  hot: Anchor[]
+  all: Anchor[]
+}
+
+const banner = (id: number, type: number, title: string, size: string, app_url: string): BannerRow => ({
+  id,
+  type,
+  title,
+  picture: `/demo/banner/${encodeURIComponent(title)}-${size}.png`,
+  app_url,
+})
+
+const icon = (title: string, app_url: string): DiamondItem => ({ icon: `/demo/menu/${encodeURIComponent(title)}-96x96.png`, title, app_url })
+
+const anchor = (user_id: number, nickname: string, sex: number, avatar = `/demo/avatar/${encodeURIComponent(nickname)}-120x120.png`): Anchor => ({
+  user_id,
+  nickname,
+  sex,
+  avatar,
+})
+
+function init(): HomeState {
+  return {
+    hotWords: ['红茶', '蓝牙耳机', '保温杯', '苹果', '大米', '围巾'].map((key_word) => ({ key_word })),
+    banners: [
+      banner(1, 1, '春季上新', '750x320', '/pages/productInfo/productInfo?goodid=101'),
+      banner(2, 1, '限时秒杀', '750x320', 'pages/limitedtime/limitedtime'),
+      banner(3, 1, '拼团特惠', '750x320', 'pages/bulklist/bulklist'),
+      banner(4, 2, '发现好物', '750x300', 'pages/community/topic'),
+      banner(5, 3, '秒杀会场', '750x300', 'pages/productInfo/limitedInfo?goodid=107&type=seckill'),
+      banner(6, 4, '分类精选', '690x240', 'pages/productInfo/productInfo?goodid=103'),
+      banner(7, 4, '家居好物节', '690x240', 'pages/producttype/producttype?fid=4&name=%E5%AE%B6%E5%B1%85%E6%97%A5%E7%94%A8'),
+      banner(8, 5, '会员福利', '690x200', ''),
+      banner(9, 6, '积分兑好礼', '690x240', ''),
+      banner(10, 7, '新人专享券', '710x180', 'pages/mycup/mycup'),
+      banner(11, 9, '邀请有礼', '690x240', 'pages/fxconter/promote'),
+    ],
+    diamond: [
+      icon('限时秒杀', 'pages/limitedtime/limitedtime'),
+      icon('拼团', 'pages/bulklist/bulklist'),
+      icon('全部分类', 'pages/ordertype/ordertype'),
+      icon('领券中心', 'pages/mycup/mycup'),
+      icon('积分商城', 'pages/jfconter/jfconter'),
+      icon('看直播', 'pages/live/live'),
+      icon('种草社区', 'pages/community/community'),
+      icon('会员中心', 'pages/vipconter/vipconter'),
+      icon('我的足迹', 'pages/myfootprint/myfootprint'),
+      icon('客服', 'pages/service/service'),
+    ],
+    tabs: [
+      { id: 1, name: '精选', desc: '为你推荐', pick: () => true },
+      { id: 2, name: '食品', desc: '美味生鲜', pick: (g) => Math.floor(g.category_id / 10) === 1 },
+      { id: 3, name: '服饰', desc: '潮流穿搭', pick: (g) => Math.floor(g.category_id / 10) === 2 },
+      { id: 4, name: '数码', desc: '智能生活', pick: (g) => Math.floor(g.category_id / 10) === 3 },
+      { id: 5, name: '家居', desc: '品质好物', pick: (g) => Math.floor(g.category_id / 10) >= 4 },
+    ],
+    rooms: [
+      { room_id: 3001, picture: '/demo/live/春茶品鉴专场-340x440.png', title: '春茶品鉴专场' },
+      { room_id: 3002, picture: '/demo/live/数码新品开箱-330x210.png', title: '数码新品开箱' },
+      { room_id: 3003, picture: '/demo/live/厨房好物推荐-330x210.png', title: '厨房好物推荐' },
+    ],
+    hot: [anchor(11, '茶小姐', 1), anchor(12, '数码老王', 0), anchor(13, '美食阿梅', 1), anchor(14, '穿搭师Kiki', 1)],
+    all: [anchor(1, '小Q', 0, ''), anchor(11, '茶小姐', 1), anchor(12, '数码老王', 0), anchor(13, '美食阿梅', 1), anchor(15, '家居达人', 0, '/demo/missing/broken-avatar.png'), anchor(14, '穿搭师Kiki', 1)],
+  }
+}
+
+const bannersOf = (state: HomeState, type: number) =>
+  state.banners.filter((b) => b.type === type).map(({ id, title, picture, app_url }) => ({ id, title, picture, app_url }))
+
+/** Limited-time and group-buy rows, the hot ones first. */
+function saleRows(goods: DemoGoods[], type: 'seckill' | 'pink', body: Body) {
+  return paged(
+    goods.filter((g) => g.type === type),
+    body,
+  )
+}
+
+export default defineArea<HomeState>({
+  name: 'home',
+  init,
+  routes(api) {
+    api.post('index/index/hotSearch.html', ({ state }) => ok(state.hotWords))
+    api.post('index/banner.index/index.html', ({ state, body }) => ok({ list: bannersOf(state, num(body.type)) }))
+    api.post('index/index/diamondMenu.html', ({ state }) => ok(state.diamond))
+    api.post('index/index/homeMenu.html', ({ state }) => ok(state.tabs.map(({ id, name, desc }) => ({ id, name, desc }))))
+    api.post('index/index/homeGoods.html', ({ state, body, area }) => {
+      const tab = state.tabs.find((t) => t.id === num(body.id))
+      const rows = tab ? area(catalog).goods.filter(tab.pick).map(goodsCard) : []
+      return paged(rows, { page: body.page }, 6)
+    })
+    api.post('index/index/seckill.html', ({ body, area }) => {
+      const goods = area(catalog).goods
+      const reply = saleRows(goods, 'seckill', body)
+      const data = reply.data as { data: DemoGoods[] }
+      const rows = data.data.map((g) => ({ ...goodsCard(g), count: g.sales, perc: Math.min(100, Math.round((g.sales / (g.sales + 200)) * 100)) }))
+      const stop = Math.min(...goods.filter((g) => g.type === 'seckill').map((g) => g.stop))
+      return ok({ ...data, data: rows, stop: Number.isFinite(stop) ? stop : 0 })
+    })
+    api.post('index/index/pink.html', ({ body, area }) => {
+      const reply = saleRows(area(catalog).goods, 'pink', body)
+      const data = reply.data as { data: DemoGoods[] }
+      return ok({ ...data, data: data.data.map((g) => ({ goods_id: g.goods_id, type: g.type, title: g.title, picture: g.picture, price: g.price, original_price: g.original_price })) })
+    })
+    api.post('index/index/live.html', ({ state, user }) =>
+      ok({
+        live: state.rooms,
+        ancho: {
+          hot: state.hot.map((a) => ({ ...a, is_self: user?.id === a.user_id ? 1 : 0 })),
+          all: state.all.map((a) => ({ ...a, is_self: user?.id === a.user_id ? 1 : 0 })),
+        },
+      }),
+    )
+  },
+})

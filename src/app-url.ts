@@ -1,0 +1,26 @@
+// Opening an app_url that the backend gives a banner or a menu item. Only a route of the page table is
+// opened (a tab route is switched to, without its query); anything else is ignored.
+import { isRoute, isTabRoute } from './pages'
+import { router } from './platform/router'
+
+export type AppUrlMove = { move: 'switchTab' | 'open'; url: string } | null
+
+export function appUrlMove(appUrl: unknown): AppUrlMove {
+  if (typeof appUrl !== 'string') return null
+  const url = appUrl.trim().replace(/^\//, '')
+  const q = url.indexOf('?')
+  const route = q < 0 ? url : url.slice(0, q)
+  if (!isRoute(route)) return null
+  if (isTabRoute(route)) return { move: 'switchTab', url: route }
+  return { move: 'open', url: '/' + url }
+}
+
+/** Opens the url as given (its query unchanged); true when it named a route. */
+export function openAppUrl(appUrl: unknown): boolean {
+  const m = appUrlMove(appUrl)
+  if (!m) {
+    if (appUrl) console.warn('[app_url] not a page of the app:', String(appUrl).split('?')[0])
+    return false
+  }
+  return m.move === 'switchTab' ? router.switchTab(m.url) : router.open(m.url)
+}

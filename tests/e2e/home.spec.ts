@@ -1,0 +1,163 @@
+import { test, expect, topPage, topRoute } from './support/fixtures'
+import { pullDown } from './support/pull-down'
+
+test.describe('home tab', () => {
+  test('the load chain fills every block in order and the goods of the first tab', async ({ page, openApp, backend }) => {
+    await openApp()
+    const home = topPage(page)
+    await expect(home.getByTestId('goods-card')).toHaveCount(6)
+    await expect(home.getByTestId('view-loader')).toHaveCount(0)
+    await expect(home.getByTestId('hot-word')).toHaveText(['红茶', '蓝牙耳机', '保温杯', '苹果', '大米', '围巾'])
+    await expect(home.getByTestId('banner')).toHaveCount(3)
+    await expect(home.getByTestId('icon-menu').getByRole('link')).toHaveCount(10)
+    await expect(home.getByTestId('advert')).toBeVisible()
+    await expect(home.getByTestId('limit-card')).toHaveCount(3)
+    await expect(home.getByTestId('bulk-card')).toHaveCount(3)
+    await expect(home.getByTestId('live-room')).toHaveCount(3)
+    await expect(home.getByTestId('anchor')).toHaveCount(6)
+    await expect(home.getByRole('tab')).toHaveCount(5)
+    await expect(home.getByRole('tab', { selected: true })).toContainText('精选')
+
+    const chain = (await backend.requests()).map((r) => r.path + (r.body.type ? `#${r.body.type}` : ''))
+    const order = ['index/index/hotSearch.html', 'index/banner.index/index.html#1', 'index/index/diamondMenu.html', 'index/banner.index/index.html#7', 'index/index/homeMenu.html', 'index/index/homeGoods.html']
+    expect(chain.filter((p) => order.includes(p))).toEqual(order)
+    const [goods] = await backend.requests('index/index/homeGoods.html')
+    expect(goods.body).toMatchObject({ id: 1, page: 1 })
+    expect(Object.keys(goods.body)).toEqual(['id', 'page', 'timestamp', 'appid', 'sign'])
+    const [seckill] = await backend.requests('index/index/seckill.html')
+    expect(seckill.body).toMatchObject({ page: 1, page_size: 10, is_hot: 1 })
+    await page.screenshot({ path: '.test-output/home-top.png' })
+  })
+
+  test('a failed chain step leaves the page usable and a pull-down loads it', async ({ page, openApp, backend }) => {
+    await backend.script('index/index/diamondMenu.html', { reply: { code: 500, msg: '服务繁忙', data: {} } })
+    await openApp()
+    const home = topPage(page)
+    await expect(page.getByText('服务繁忙')).toBeVisible()
+    await expect(home.getByTestId('view-loader')).toHaveCount(0)
+    await expect(home.getByTestId('banner')).toHaveCount(3)
+    await expect(home.getByTestId('icon-menu')).toHaveCount(0)
+    expect(await backend.requests('index/index/homeMenu.html')).toHaveLength(0)
+    await pullDown(page)
+    await expect(home.getByTestId('icon-menu')).toBeVisible()
+    await expect(home.getByTestId('goods-card')).toHaveCount(6)
+  })
+
+  test('an empty limited-time answer removes the block and a pull-down brings it back', async ({ page, openApp, backend }) => {
+    await backend.script('index/index/seckill.html', { reply: { code: 200, msg: '', data: { data: [], stop: 0 } } })
+    await openApp()
+    const home = topPage(page)
+    await expect(home.getByTestId('goods-card')).toHaveCount(6)
+    await expect(home.getByTestId('limit-block')).toHaveCount(0)
+    expect(await backend.requests('index/index/pink.html')).toHaveLength(0)
+    await pullDown(page)
+    await expect(home.getByTestId('limit-block')).toBeVisible()
+    await expect(home.getByTestId('bulk-card')).toHaveCount(3)
+    // rebuilt once, asked once
+    expect(await backend.requests('index/index/seckill.html')).toHaveLength(2)
+  })
+
+  test('switching goods tabs never mixes rows of a slow earlier answer', async ({ page, openApp, backend }) => {
+    await openApp()
+    const home = topPage(page)
+    await expect(home.getByTestId('goods-card')).toHaveCount(6)
+    await backend.script('index/index/homeGoods.html', { delayMs: 1500 })
+    const slow = page.waitForResponse((r) => r.url().endsWith('homeGoods.html') && r.request().postDataJSON().id === 2)
+    await home.getByRole('tab', { name: /食品/ }).click()
+    await home.getByRole('tab', { name: /数码/ }).click()
+    await expect(home.getByTestId('goods-card')).toHaveCount(2)
+    await expect(home.getByTestId('goods-card').first()).toContainText('蓝牙耳机')
+    // the slow answer for 食品 arrives after and is dropped
+    await slow
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await expect(home.getByTestId('goods-card')).toHaveCount(2)
+    await expect(home.getByTestId('goods-card').filter({ hasText: '大米' })).toHaveCount(0)
+    const asked = (await backend.requests('index/index/homeGoods.html')).map((r) => r.body.id)
+    expect(asked).toEqual([1, 2, 4])
+  })
+
+  test('the goods of a tab page on at the end of the list', async ({ page, openApp, backend }) => {
+    await openApp()
+    const home = topPage(page)
+    await expect(home.getByTestId('goods-card')).toHaveCount(6)
+    await home.getByTestId('goods-card').last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 4000)
+    await expect(home.getByTestId('goods-card')).toHaveCount(12)
+    await expect(home.getByText('没有更多了')).toBeVisible()
+    const pages = (await backend.requests('index/index/homeGoods.html')).map((r) => r.body.page)
+    expect(pages).toEqual([1, 2])
+    await expect(home.getByTestId('view-loader')).toHaveCount(0)
+  })
+
+  test('the bell dot shows after 5000 ms and stays frozen once another tab was visited', async ({ page, openApp, login, backend }) => {
+    const token = await login()
+    await page.clock.install()
+    await page.clock.pauseAt(new Date(Date.now() + 1000))
+    await openApp()
+    const home = topPage(page)
+    await expect(home.getByTestId('goods-tabs')).toBeVisible()
+    await page.clock.runFor(4900)
+    expect(await backend.requests('index/user.message/index.html')).toHaveLength(0)
+    await expect(home.getByTestId('bell-dot')).toHaveCount(0)
+    await page.clock.runFor(200)
+    await expect(home.getByTestId('bell-dot')).toBeVisible()
+    const [ask] = await backend.requests('index/user.message/index.html')
+    expect(ask.headers.accesstoken).toBe(token)
+    expect(Object.keys(ask.body)).toEqual(['timestamp', 'appid', 'sign'])
+
+    await page.getByTestId('tab-bar').getByRole('button', { name: '购物车' }).click()
+    await page.getByTestId('tab-bar').getByRole('button', { name: '首页' }).click()
+    await backend.script('index/user.message/index.html', { reply: { code: 200, msg: '', data: { num: 0 } }, times: 10 })
+    await page.clock.runFor(20000)
+    await expect(home.getByTestId('bell-dot')).toBeVisible()
+    expect(await backend.requests('index/user.message/index.html')).toHaveLength(1)
+  })
+
+  test('links open their pages; an app_url outside the app is ignored', async ({ page, openApp, backend }) => {
+    await backend.script('index/index/diamondMenu.html', {
+      reply: { code: 200, msg: '', data: [
+        { icon: '/demo/menu/外链-96x96.png', title: '外链', app_url: 'https://example.com/?x=1' },
+        { icon: '/demo/menu/分类-96x96.png', title: '分类', app_url: '/pages/ordertype/ordertype' },
+        { icon: '/demo/menu/直播-96x96.png', title: '直播', app_url: 'pages/live/live?from=menu' },
+      ] },
+    })
+    await openApp()
+    const home = topPage(page)
+    await expect(home.getByTestId('goods-card')).toHaveCount(6)
+    await home.getByTestId('icon-menu').getByText('外链').click()
+    expect(await topRoute(page)).toBe('pages/index/index')
+    await home.getByTestId('icon-menu').getByText('直播').click()
+    expect(await topRoute(page)).toBe('pages/live/live')
+    await page.getByTestId('tab-bar').getByRole('button', { name: '首页' }).click()
+    await home.getByTestId('icon-menu').getByText('分类').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/ordertype/ordertype')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+
+    await home.getByTestId('hot-word').filter({ hasText: '保温杯' }).click()
+    expect(await topRoute(page)).toBe(`pages/search/searchend?key=${encodeURIComponent('保温杯')}`)
+    await page.goBack()
+    await home.getByTestId('limit-card').first().click()
+    expect(await topRoute(page)).toBe('pages/productInfo/limitedInfo?goodid=107&type=seckill')
+    await page.goBack()
+    await home.getByTestId('live-room').first().click()
+    expect(await topRoute(page)).toBe('pages/mylive/userstudio?roomid=3001')
+    await page.goBack()
+    await home.getByTestId('anchor').filter({ hasText: '茶小姐' }).click()
+    expect(await topRoute(page)).toBe('pages/home/home?uid=11&lastpath=pages%2Findex%2Findex')
+    await page.goBack()
+    await home.getByTestId('goods-card').first().click()
+    expect(await topRoute(page)).toBe('pages/productInfo/productInfo?goodid=101&lastpath=pages%2Findex%2Findex')
+    await page.goBack()
+    await home.getByTestId('bell').click()
+    expect(await topRoute(page)).toBe('pages/msglist/msglist')
+  })
+
+  test('an anchor who is the user opens the own home page without uid', async ({ page, openApp, login }) => {
+    await login()
+    await openApp()
+    const home = topPage(page)
+    await home.getByTestId('anchor').filter({ hasText: '小Q' }).click()
+    expect(await topRoute(page)).toBe('pages/home/home?lastpath=pages%2Findex%2Findex')
+  })
+})

@@ -42,7 +42,7 @@ test.describe('opened the way a goods list opens it', () => {
 
       await goods(page).getByLabel('返回').click()
       await expect.poll(() => topRoute(page)).toBe(`${c.from}?${c.keys}`)
-      await expect(topPage(page).getByTestId('placeholder')).toHaveText(c.from)
+      await expect(topPage(page)).toHaveAttribute('data-route', c.from)
     })
   }
 })

@@ -3,7 +3,7 @@ import { addToBadge, freightText, goodsReturnRule, reviewListUrl } from '../../s
 import { returnMove, type BackMove } from '../../src/return-path'
 import { remainingParts } from '../../src/composables/countdown'
 import { stars } from '../../src/components/comments/stars'
-import { stockAvatar } from '../../src/composables/avatar-fallback'
+import { stripAvatar } from '../../src/composables/avatar'
 import { parseQuery } from '../../src/platform/query'
 import { router } from '../../src/platform/router'
 import { setPlatform } from '../../src/platform'
@@ -90,7 +90,7 @@ describe('strips', () => {
     [0, 'qv/images/pic-txnv.png'],
     [2, 'qv/images/pic-txnv.png'],
   ])('stock avatar for sex %i', (sex, file) => {
-    expect(stockAvatar(sex).endsWith(file)).toBe(true)
+    expect(stripAvatar(sex).endsWith(file)).toBe(true)
   })
 })
 

@@ -1,6 +1,12 @@
 import { showToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 
+/**
+ * Stacking of the app's layers: pop-up sheets and the picture viewer lie under a page's full-page loader,
+ * and the app-wide dialogs lie over everything, so a modal can always be answered.
+ */
+export const LAYER = { viewer: 90000, loader: 100000, modal: 200100, toast: 200200, loading: 200300 } as const
+
 export interface ToastOptions {
   /** Milliseconds; 1500 when not given. */
   duration?: number
@@ -38,6 +44,7 @@ export function vantDialogs(): Dialogs {
         duration,
         type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text',
         className: 'qv-toast',
+        zIndex: LAYER.toast,
       })
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor = '#FFBB24', cancelColor = '#000000' }) {
@@ -51,7 +58,9 @@ export function vantDialogs(): Dialogs {
         cancelButtonText: cancelText,
         confirmButtonColor: confirmColor,
         cancelButtonColor: cancelColor,
+        // the dialog's own options take no stacking order; base.css lifts these classes to LAYER.modal
         className: 'qv-modal',
+        overlayClass: 'qv-modal-overlay',
       }).then(
         () => true,
         () => false,
@@ -59,7 +68,7 @@ export function vantDialogs(): Dialogs {
     },
     showLoading(text = '', mask = false) {
       loading?.close()
-      loading = showLoadingToast({ message: text, forbidClick: mask, duration: 0, className: 'qv-loading' })
+      loading = showLoadingToast({ message: text, forbidClick: mask, duration: 0, className: 'qv-loading', zIndex: LAYER.loading })
     },
     hideLoading() {
       loading?.close()

@@ -1,4 +1,5 @@
 import { $MD5 } from '../../src/api/sign'
+import { routes } from '../../src/page-table'
 import { test, expect, topPage, topRoute } from './support/fixtures'
 
 const APPID = 'QV7K2M9XA4TB6E1R'
@@ -109,4 +110,17 @@ test('a reload reopens the app at the page in the address', async ({ page, openA
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/aboutus/aboutus')
   await page.reload()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/aboutus/aboutus')
+})
+
+test.describe('every route of the page table opens', () => {
+  // pages that cannot stand without the query their opener gives them go where they send the user
+  const without: Record<string, string> = { 'pages/settlement/settlement': 'pages/shopping/shopping' }
+  for (const route of routes) {
+    test(route, async ({ page, openApp, login }) => {
+      await login()
+      await openApp(route)
+      await expect(topPage(page)).toHaveAttribute('data-route', without[route] ?? route)
+      await expect(topPage(page)).not.toBeEmpty()
+    })
+  }
 })

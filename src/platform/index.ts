@@ -2,9 +2,11 @@
 // facility with setPlatform(). Nothing else in the app touches window APIs for these.
 import { app, settings } from '../settings'
 import { vantDialogs, type Dialogs } from './dialogs'
+import { browserClipboard, type Clipboard } from './clipboard'
 import { fetchHttp, type Http } from './http'
 import { browserMedia, type Media } from './media'
 import { browserMiniProgram, type MiniProgram } from './miniprogram'
+import { browserPhone, type Phone } from './phone'
 import { browserPush, type Push, type PushHooks } from './push'
 import { browserRuntime, type Runtime } from './runtime'
 import { browserStorage, type Storage } from './storage'
@@ -17,6 +19,8 @@ export interface Platform {
   push: Push & Partial<PushHooks>
   media: Media
   miniprogram: MiniProgram
+  clipboard: Clipboard
+  phone: Phone
 }
 
 function browserPlatform(): Platform {
@@ -32,6 +36,8 @@ function browserPlatform(): Platform {
     ),
     media: browserMedia(),
     miniprogram: browserMiniProgram(settings.miniProgramStandIn),
+    clipboard: browserClipboard(),
+    phone: browserPhone(),
   }
 }
 

@@ -16,11 +16,16 @@ interface OrderState {
 }
 
 /** Lines in the cart, settled by the backend, and the settlement opened with that record as the cart opens it. */
-async function openSettlement(page: Page, backend: Backend, openApp: (r: string) => Promise<void>, token: string, goods: [number, number][]) {
+/** Lines in the cart, settled by the backend: the settlement's route as the cart opens it. */
+async function settlementRoute(backend: Backend, token: string, goods: [number, number][]): Promise<string> {
   for (const [id, n] of goods) await addToCart(backend, token, id, n)
   const ids = goods.map((_, i) => i + 1).join(',')
   const { data } = await signedCall(backend, token, 'index/cart.cart/settle.html', { cart_ids: ids, settle_type: 'app' })
-  await openApp(`${SETTLE}?list=${encodeURIComponent(JSON.stringify(data))}`)
+  return `${SETTLE}?list=${encodeURIComponent(JSON.stringify(data))}`
+}
+
+async function openSettlement(page: Page, backend: Backend, openApp: (r: string) => Promise<void>, token: string, goods: [number, number][]) {
+  await openApp(await settlementRoute(backend, token, goods))
   await expect(topPage(page).getByText('订单确认')).toBeVisible()
 }
 
@@ -208,7 +213,8 @@ test('shown with a pending order the backend reports unpaid: 支付失败 and th
     }
   })
   await backend.script('index/order.order/check_pay_status.html', { reply: { code: 200, msg: '', data: { pay_status: false } } })
-  await openSettlement(page, backend, openApp, token, [[101, 1]]).catch(() => {})
+  // the check runs as the page is shown: the toast may come before the page has drawn its rows
+  await openApp(await settlementRoute(backend, token, [[101, 1]]))
   await expect(page.getByText('支付失败')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe('pages/myorderlist/myorderlist')
   expect((await backend.requests('index/order.order/check_pay_status.html')).map((r) => r.body.order_id)).toEqual(['777'])

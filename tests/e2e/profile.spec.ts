@@ -30,6 +30,7 @@ async function cropAvatar(page: Page) {
   await topPage(page).getByTestId('avatar-row').click()
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await picture(page) })
   await expect(page.getByTestId('crop-confirm')).toBeEnabled()
+  await page.screenshot({ path: '.test-output/crop-layer.png' })
   await page.getByTestId('crop-confirm').click()
 }
 

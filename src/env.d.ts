@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_PAY_MP_LIST?: string
   readonly VITE_PAY_MP_DETAIL?: string
   readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_MAKER_SITE?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

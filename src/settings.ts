@@ -31,6 +31,8 @@ export const settings = {
   miniProgramStandIn: pick(env.VITE_MP_STANDIN, ''),
   /** Map tile address template for the logistics map. */
   mapTileUrl: pick(env.VITE_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  /** The maker's web site, where the privacy policy sends privacy questions. */
+  makerSite: pick(env.VITE_MAKER_SITE, 'https://www.quorvan.com/'),
 } as const
 
 export const app = {

@@ -3,6 +3,7 @@
 import { app, settings } from '../settings'
 import { vantDialogs, type Dialogs } from './dialogs'
 import { browserClipboard, type Clipboard } from './clipboard'
+import { browserCropper, type Cropper } from './cropper'
 import { fetchHttp, type Http } from './http'
 import { browserMedia, type Media } from './media'
 import { browserMiniProgram, type MiniProgram } from './miniprogram'
@@ -21,6 +22,7 @@ export interface Platform {
   miniprogram: MiniProgram
   clipboard: Clipboard
   phone: Phone
+  cropper: Cropper
 }
 
 function browserPlatform(): Platform {
@@ -38,6 +40,7 @@ function browserPlatform(): Platform {
     miniprogram: browserMiniProgram(settings.miniProgramStandIn),
     clipboard: browserClipboard(),
     phone: browserPhone(),
+    cropper: browserCropper(),
   }
 }
 

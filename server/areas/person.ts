@@ -1,0 +1,126 @@
+// The signed-in user's own profile: what the settings pages show and the one-field-at-a-time edits,
+// plus logout. Name, avatar and sex live on the account itself so every area sees the change.
+import { accounts } from '../core/accounts'
+import { defineArea, fail, ok, text, type User } from '../core/area'
+import login, { type LoginState } from './login'
+
+export interface Profile {
+  sign: string
+  province: string
+  city: string
+  district: string
+  /** The referrer's user id, 0 for none. */
+  spread_id: number
+}
+
+export interface ProfileEdit {
+  user_id: number
+  type: number
+  value: string
+}
+
+export interface PersonState {
+  profiles: Map<number, Profile>
+  edits: ProfileEdit[]
+}
+
+const emptyProfile = (): Profile => ({ sign: '', province: '', city: '', district: '', spread_id: 0 })
+
+/** "138****8000": how a bound number is shown. */
+export function maskedMobile(mobile: string): string {
+  return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile
+}
+
+/** The user's profile, made on first use; a registered user's referrer is who invited them. */
+function profileOf(state: PersonState, user: User, signups: LoginState): Profile {
+  let profile = state.profiles.get(user.id)
+  if (!profile) {
+    profile = { ...emptyProfile(), spread_id: signups.registrations.find((r) => r.user_id === user.id)?.spread_id ?? 0 }
+    state.profiles.set(user.id, profile)
+  }
+  return profile
+}
+
+const REGION_MAX = 60
+const NICKNAME_MAX = 20
+const SIGN_MAX = 20
+
+export default defineArea<PersonState>({
+  name: 'person',
+  init: () => ({
+    profiles: new Map([
+      [1, { sign: '好好生活，认真购物', province: '福建省', city: '福州市', district: '鼓楼区', spread_id: 2 }],
+      [2, { sign: '', province: '', city: '', district: '', spread_id: 0 }],
+    ]),
+    edits: [],
+  }),
+  inspect: (state, userId) => ({
+    profile: userId === null ? null : (state.profiles.get(userId) ?? null),
+    edits: state.edits.filter((e) => e.user_id === userId),
+  }),
+  routes(api) {
+    api.user('index/user.person/personInfo.html', ({ user, state, area }) => {
+      const users = area(accounts)
+      const profile = profileOf(state, user, area(login))
+      const spread = users.users.find((u) => u.id === profile.spread_id)
+      return ok({
+        id: user.id,
+        avatar: user.avatar,
+        nickname: user.nickname,
+        sex: user.sex,
+        sign: profile.sign,
+        mobile: maskedMobile(user.mobile),
+        phone: user.mobile,
+        province: profile.province,
+        city: profile.city,
+        district: profile.district,
+        spread_nickname: spread?.nickname ?? '',
+        spread_avatar: spread?.avatar || (spread ? `/demo/avatar/${encodeURIComponent(spread.nickname)}-120x120.png` : ''),
+        spread_sex: spread?.sex ?? 0,
+      })
+    })
+
+    api.user('index/user.person/editPerson.html', ({ user, state, body, area }) => {
+      const type = Number(body.type)
+      const value = text(body.value)
+      const profile = profileOf(state, user, area(login))
+      switch (type) {
+        case 1:
+          if (!value) return fail('请上传头像')
+          user.avatar = value
+          break
+        case 2:
+          if (!value.trim()) return fail('昵称不能为空')
+          if ([...value].length > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`)
+          user.nickname = value
+          break
+        case 3:
+          if (value !== '0' && value !== '1') return fail('请选择性别')
+          user.sex = Number(value)
+          break
+        case 4: {
+          if (!value || value.length > REGION_MAX) return fail('请选择所在地区')
+          // The app sends the three names run together; the demo keeps the whole text as the province.
+          profile.province = value
+          profile.city = ''
+          profile.district = ''
+          break
+        }
+        case 5:
+          if ([...value].length > SIGN_MAX) return fail(`签名不能超过${SIGN_MAX}个字`)
+          profile.sign = value
+          break
+        default:
+          return fail('参数错误')
+      }
+      state.edits.push({ user_id: user.id, type, value })
+      return ok({}, '修改成功')
+    })
+
+    api.user('index/user.person/logout.html', ({ user, area }) => {
+      const users = area(accounts)
+      for (const [token, id] of users.tokens) if (id === user.id) users.tokens.delete(token)
+      return ok({}, '退出成功')
+    })
+  },
+})

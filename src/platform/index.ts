@@ -2,6 +2,7 @@
 // facility with setPlatform(). Nothing else in the app touches window APIs for these.
 import { app, settings } from '../settings'
 import { vantDialogs, type Dialogs } from './dialogs'
+import { browserCanvas, type Canvas } from './canvas'
 import { browserClipboard, type Clipboard } from './clipboard'
 import { fetchHttp, type Http } from './http'
 import { browserMedia, type Media } from './media'
@@ -9,6 +10,7 @@ import { browserMiniProgram, type MiniProgram } from './miniprogram'
 import { browserPhone, type Phone } from './phone'
 import { browserPush, type Push, type PushHooks } from './push'
 import { browserRuntime, type Runtime } from './runtime'
+import { browserShare, type Share } from './share'
 import { browserStorage, type Storage } from './storage'
 
 export interface Platform {
@@ -21,6 +23,8 @@ export interface Platform {
   miniprogram: MiniProgram
   clipboard: Clipboard
   phone: Phone
+  share: Share
+  canvas: Canvas
 }
 
 function browserPlatform(): Platform {
@@ -38,6 +42,9 @@ function browserPlatform(): Platform {
     miniprogram: browserMiniProgram(settings.miniProgramStandIn),
     clipboard: browserClipboard(),
     phone: browserPhone(),
+    // through the seam, so that a replaced clipboard or http serves these too
+    share: browserShare({ copy: (text) => platform.clipboard.copy(text) }),
+    canvas: browserCanvas((url) => platform.http.download(url)),
   }
 }
 

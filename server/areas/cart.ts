@@ -2,7 +2,7 @@
 import { defineArea, fail, num, ok, text, type Body } from '../core/area'
 import catalog, { findGoods, type CatalogState } from './catalog'
 import address, { addressRecord, settleAddress } from './address'
-import wallet, { POINTS_PER_YUAN, cents, walletOf, yuan } from './wallet'
+import wallet, { POINTS_PER_YUAN, cents, usableCoupons, walletOf, yuan } from './wallet'
 
 export interface CartLine {
   cart_id: number
@@ -94,7 +94,7 @@ const cart = defineArea<CartState>({
         cart,
         distribution: DELIVERY,
         address: where ? addressRecord(where) : '',
-        coupon: w.coupons.filter((c) => !c.used).map((c) => ({ my_coupon_id: c.my_coupon_id, coupon_price: yuan(c.coupon_cents), use_min_price: yuan(c.min_cents), end_time: c.end_time })),
+        coupon: usableCoupons(w).map((c) => ({ my_coupon_id: c.my_coupon_id, coupon_price: yuan(c.coupon_cents), use_min_price: yuan(c.min_cents), end_time: c.end_time })),
         integral: { switch: w.integral >= POINTS_PER_YUAN ? 1 : 0, integral: w.integral, money: yuan(pointsCents(w.integral, goodsCents)) },
         amount: { pay_amount: yuan(goodsCents), freight: yuan(freightCents(goodsCents)) },
         pay_channel: payChannels(yuan(w.balance_cents)),

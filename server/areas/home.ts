@@ -126,6 +126,43 @@ function saleRows(goods: DemoGoods[], type: 'seckill' | 'pink', body: Body) {
   )
 }
 
+/** The running sale ends when its first goods' sale does. */
+function runningStop(sale: DemoGoods[]): number {
+  const stop = Math.min(...sale.map((g) => g.stop))
+  return Number.isFinite(stop) ? stop : 0
+}
+
+export interface SeckillSlot {
+  time: string
+  title: string
+  /** 0 over (not shown), 1 running, 2 upcoming. */
+  status: 0 | 1 | 2
+  /** Unix seconds; also the key of the slot's goods. */
+  stop: number
+}
+
+const HOUR = 3600
+
+/** Today's slots: one over, the running one, two to come. */
+export function seckillSlots(sale: DemoGoods[], now: number = Math.floor(Date.now() / 1000)): SeckillSlot[] {
+  const running = runningStop(sale) || now + 2 * HOUR
+  return [
+    { time: '08:00', title: '已结束', status: 0, stop: now - HOUR },
+    { time: '12:00', title: '抢购中', status: 1, stop: running },
+    { time: '20:00', title: '即将开抢', status: 2, stop: running + 4 * HOUR },
+    { time: '22:00', title: '即将开抢', status: 2, stop: running + 6 * HOUR },
+  ]
+}
+
+/** The running slot sells every limited-time goods item, the next one two of them, the last none yet. */
+function slotGoods(sale: DemoGoods[], stop: number): DemoGoods[] {
+  const slots = seckillSlots(sale)
+  const at = slots.findIndex((t) => t.stop === stop)
+  if (at === 1) return sale
+  if (at === 2) return sale.slice(0, 2)
+  return []
+}
+
 export default defineArea<HomeState>({
   name: 'home',
   init,
@@ -141,16 +178,30 @@ export default defineArea<HomeState>({
     })
     api.post('index/index/seckill.html', ({ body, area }) => {
       const goods = area(catalog).goods
-      const reply = saleRows(goods, 'seckill', body)
+      const sale = goods.filter((g) => g.type === 'seckill')
+      // The limited-time page asks one slot's goods by its stop; the home block asks the running sale's.
+      const inSlot = body.stop_time === undefined ? sale : slotGoods(sale, num(body.stop_time))
+      const reply = paged(inSlot, body)
       const data = reply.data as { data: DemoGoods[] }
-      const rows = data.data.map((g) => ({ ...goodsCard(g), count: g.sales, perc: Math.min(100, Math.round((g.sales / (g.sales + 200)) * 100)) }))
-      const stop = Math.min(...goods.filter((g) => g.type === 'seckill').map((g) => g.stop))
-      return ok({ ...data, data: rows, stop: Number.isFinite(stop) ? stop : 0 })
+      const rows = data.data.map((g) => ({
+        ...goodsCard(g),
+        original_price: g.original_price,
+        count: g.sales,
+        perc: Math.min(100, Math.round((g.sales / (g.sales + 200)) * 100)),
+      }))
+      return ok({ ...data, data: rows, stop: runningStop(sale) })
+    })
+    api.post('index/index/seckill_time.html', ({ area }) => {
+      const slots = seckillSlots(area(catalog).goods.filter((g) => g.type === 'seckill'))
+      return ok({ seckillTime: slots, seckillTimeIndex: slots.findIndex((t) => t.status === 1) })
     })
     api.post('index/index/pink.html', ({ body, area }) => {
       const reply = saleRows(area(catalog).goods, 'pink', body)
       const data = reply.data as { data: DemoGoods[] }
-      return ok({ ...data, data: data.data.map((g) => ({ goods_id: g.goods_id, type: g.type, title: g.title, picture: g.picture, price: g.price, original_price: g.original_price })) })
+      return ok({
+        ...data,
+        data: data.data.map((g) => ({ goods_id: g.goods_id, type: g.type, title: g.title, picture: g.picture, label: g.label, price: g.price, original_price: g.original_price })),
+      })
     })
     api.post('index/index/live.html', ({ state, user }) =>
       ok({

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { defineArea, fail, ok, text, type Body, type LoggedInCtx, type Reply } from '../core/area'
 import catalog, { findGoods } from './catalog'
 import cart, { DELIVERY, freightCents, lineCents, payChannels, pickLines, pointsCents } from './cart'
-import wallet, { POINTS_PER_YUAN, walletOf, yuan, type Wallet } from './wallet'
+import wallet, { POINTS_PER_YUAN, usableCoupons, walletOf, yuan, type Wallet } from './wallet'
 
 export interface OrderGoods {
   goods_id: number
@@ -102,7 +102,7 @@ function create(ctx: LoggedInCtx<OrderState>): Reply {
   const w = walletOf(area(wallet), user.id)
   let couponCents = 0
   const couponId = text(body.my_coupon_id)
-  const coupon = couponId ? w.coupons.find((c) => c.my_coupon_id === Number(couponId) && !c.used) : undefined
+  const coupon = couponId ? usableCoupons(w).find((c) => c.my_coupon_id === Number(couponId)) : undefined
   if (couponId) {
     if (!coupon) return fail('优惠券不可用')
     if (goodsCents < coupon.min_cents) return fail('未满足优惠券使用条件')

@@ -1,12 +1,13 @@
 // What the three goods pages (ordinary, limited-time, group-buy) share: the record's load, collect, the
 // pop-up flags, the cart badge, the countdown and the way back.
-import { onBeforeUnmount, ref } from 'vue'
+import { nextTick, onBeforeUnmount, ref } from 'vue'
 import { request } from '../api/request'
 import { router, onLoad, usePage, type PageOptions } from '../platform/router'
 import { goBack, lastpathQuery, type ReturnRule } from '../return-path'
 import { entryRoute } from '../pages'
 import { useCountdown } from './countdown'
-import type { GoodsDetail } from '../pages/productInfo/types'
+import { rowsOf } from './paged-list'
+import type { CouponRecord, GoodsDetail } from '../pages/productInfo/types'
 
 export type GoodsVariant = 'goods' | 'seckill' | 'pink'
 
@@ -65,6 +66,17 @@ export function useGoodsPage() {
     request('index/user.Collection/index.html', { coll_id: info.value.goods_id, type: 2 }).then(getInfo, () => {})
   }
 
+  /** Loads the claimable coupons (the same list on every goods page), then shows them in the pop-up. */
+  function lqcup(getcuplist: (list: CouponRecord[]) => void): void {
+    request<{ currency?: CouponRecord[] }>('index/coupon.coupon/index.html').then(
+      ({ data }) => {
+        cupshow.value = true
+        void nextTick(() => getcuplist(rowsOf<CouponRecord>(data?.currency)))
+      },
+      () => {},
+    )
+  }
+
   function close(show: boolean): void {
     optionpop.value = adresspop.value = cupshow.value = show
   }
@@ -99,6 +111,7 @@ export function useGoodsPage() {
     s: countdown.s,
     getInfo,
     collpro,
+    lqcup,
     close,
     transitionshow,
     back: () => goBack(option.value, goodsReturnRule),

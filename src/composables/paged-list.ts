@@ -123,10 +123,15 @@ export function usePagedRefresh<T>(load: PageLoader<T>, apply: (end: PageEnd<T>)
     void run()
   }
 
-  function downCallback(list: RefreshList, empty: () => void): void {
+  /** `reload` replaces asking page 1 (a page whose pull-down reloads more than the list calls restart() later). */
+  function downCallback(list: RefreshList, empty: () => void, reload?: () => void): void {
     scroller = list
     empty()
-    void restart()
+    if (reload) {
+      paging.clear()
+      more.value = false
+      reload()
+    } else void restart()
     if (downTimer !== null) clearTimeout(downTimer)
     downTimer = setTimeout(() => {
       downTimer = null

@@ -2,6 +2,7 @@
 // facility with setPlatform(). Nothing else in the app touches window APIs for these.
 import { app, settings } from '../settings'
 import { vantDialogs, type Dialogs } from './dialogs'
+import { browserCanvas, type Canvas } from './canvas'
 import { browserClipboard, type Clipboard } from './clipboard'
 import { browserCropper, type Cropper } from './cropper'
 import { fetchHttp, type Http } from './http'
@@ -10,6 +11,7 @@ import { browserMiniProgram, type MiniProgram } from './miniprogram'
 import { browserPhone, type Phone } from './phone'
 import { browserPush, type Push, type PushHooks } from './push'
 import { browserRuntime, type Runtime } from './runtime'
+import { browserShare, type Share } from './share'
 import { browserStorage, type Storage } from './storage'
 
 export interface Platform {
@@ -23,6 +25,8 @@ export interface Platform {
   clipboard: Clipboard
   phone: Phone
   cropper: Cropper
+  share: Share
+  canvas: Canvas
 }
 
 function browserPlatform(): Platform {
@@ -41,6 +45,9 @@ function browserPlatform(): Platform {
     clipboard: browserClipboard(),
     phone: browserPhone(),
     cropper: browserCropper(),
+    // through the seam, so that a replaced clipboard or http serves these too
+    share: browserShare({ copy: (text) => platform.clipboard.copy(text) }),
+    canvas: browserCanvas((url) => platform.http.download(url)),
   }
 }
 

@@ -80,3 +80,21 @@ export interface RecommendRow {
   sex: number
   nickname: string
 }
+
+/** The share card of index/index/share.html: what the share poster shows. */
+export interface ShareCard {
+  info: { picture: string; price: string | number; title: string }
+  user: { nickname: string; invite_code: string; avatar: string; sex: number | string }
+  /** The QR-code picture. */
+  qr_url: string
+}
+
+/** A coupon of index/coupon.coupon/index.html (status 0 claimable) or of my coupons (0 unused, 1 used, else expired). */
+export interface CouponRecord {
+  coupon_id: number | string
+  /** Amount off, decimal text. */
+  coupon_price: string
+  use_min_price: string | number
+  end_time: string
+  status: number | string
+}

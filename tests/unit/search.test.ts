@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { digitsOnly, priceInterval, useGoodsSorts } from '../../src/composables/price-filter'
+import FilterPanel from '../../src/components/filter-panel/filter-panel.vue'
 
 describe('price interval text', () => {
   it.each([
@@ -55,8 +56,6 @@ describe('sorts of a results page', () => {
 
 describe('filter panel', () => {
   it('strips non-digits from the typed input and reports the range only after its slide-out', async () => {
-    const { default: FilterPanel } = await import('../../src/components/filter-panel/filter-panel.vue')
-    const { vi } = await import('vitest')
     vi.useFakeTimers()
     const wrapper = mount(FilterPanel, { props: { min: '10', max: '' } })
     await nextTick()

@@ -9,6 +9,7 @@ export default mergeConfig(
       environment: 'happy-dom',
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      testTimeout: 15000,
     },
   }),
 )

@@ -3,6 +3,7 @@ import { defineArea, fail, num, ok, text, type Body } from '../core/area'
 import catalog, { findGoods, type CatalogState } from './catalog'
 import address, { addressRecord, settleAddress } from './address'
 import wallet, { POINTS_PER_YUAN, cents, usableCoupons, walletOf, yuan } from './wallet'
+import type { DemoGoods } from '../data/catalog'
 
 export interface CartLine {
   cart_id: number
@@ -34,19 +35,7 @@ const cart = defineArea<CartState>({
       const sku = body.sku_code ? goods.sku.find((s) => s.sku_code === text(body.sku_code)) : goods.sku.find((s) => s.stock > 0)
       if (!sku) return fail('请选择商品规格')
       if (sku.stock < count) return fail('库存不足')
-      const same = state.lines.find((l) => l.user_id === user.id && l.sku_code === sku.sku_code)
-      if (same) same.cart_num += count
-      else
-        state.lines.push({
-          cart_id: state.nextId++,
-          user_id: user.id,
-          goods_id: goods.goods_id,
-          link_id: num(body.link_id) || goods.link_id,
-          link_type: text(body.link_type) || goods.type,
-          sku_code: sku.sku_code,
-          cart_num: count,
-          room_id: text(body.room_id),
-        })
+      putInCart(state, user.id, goods, sku.sku_code, count, { link_id: num(body.link_id), link_type: text(body.link_type), room_id: text(body.room_id) })
       return ok({}, '加入购物车成功')
     })
 
@@ -102,6 +91,30 @@ const cart = defineArea<CartState>({
     })
   },
 })
+
+/** Adds pieces of one SKU to a user's cart, onto the line of the same SKU when there is one. */
+export function putInCart(
+  state: CartState,
+  userId: number,
+  goods: DemoGoods,
+  skuCode: string,
+  count: number,
+  from: { link_id?: number; link_type?: string; room_id?: string } = {},
+): void {
+  const same = state.lines.find((l) => l.user_id === userId && l.sku_code === skuCode)
+  if (same) same.cart_num += count
+  else
+    state.lines.push({
+      cart_id: state.nextId++,
+      user_id: userId,
+      goods_id: goods.goods_id,
+      link_id: from.link_id || goods.link_id,
+      link_type: from.link_type || goods.type,
+      sku_code: skuCode,
+      cart_num: count,
+      room_id: from.room_id ?? '',
+    })
+}
 
 /** Delivery modes offered at every settlement; the first is preselected. */
 export const DELIVERY = ['快递配送', '同城配送', '到店自提']

@@ -1,18 +1,63 @@
-// Orders per user: creation from cart lines, the pay channels, wallet and outside payment, the pay status.
+// Orders per user: creation from cart lines, the pay channels, wallet and outside payment, the pay status,
+// and the order's life after it: the list by status, the detail, cancel, receipt, delete and buy again.
 // The demo's outside payment is a stand-in page (/mp/pay) that plays the payment mini program.
 import { randomBytes } from 'node:crypto'
-import { defineArea, fail, ok, text, type Body, type LoggedInCtx, type Reply } from '../core/area'
-import catalog, { findGoods } from './catalog'
-import cart, { DELIVERY, freightCents, lineCents, payChannels, pickLines, pointsCents } from './cart'
-import wallet, { POINTS_PER_YUAN, usableCoupons, walletOf, yuan, type Wallet } from './wallet'
+import { defineArea, fail, ok, paged, text, type Body, type LoggedInCtx, type Reply } from '../core/area'
+import catalog, { findGoods, type CatalogState } from './catalog'
+import cart, { DELIVERY, freightCents, lineCents, payChannels, pickLines, pointsCents, putInCart, type CartState } from './cart'
+import wallet, { POINTS_PER_YUAN, cents, usableCoupons, walletOf, yuan, type Wallet } from './wallet'
+import { DEMO_BUYER, demoGoods, demoOrderSeeds, demoTrack, stamp } from '../data/orders'
+import type { DemoGoods } from '../data/catalog'
 
+/** One goods line of an order; `cart_id` is the line's own id (reviews and after-sales name it). */
 export interface OrderGoods {
+  cart_id: number
   goods_id: number
   sku_code: string
   title: string
   picture: string
   price: string
   cart_num: number
+  specs_name: string
+  label: string[]
+}
+
+/** Order status codes as the app shows them. */
+export const STATUS_NAME: Record<number, string> = {
+  1: '待付款',
+  2: '待发货',
+  3: '待收货',
+  4: '待评价',
+  5: '已完成',
+  6: '已取消',
+  7: '退款中',
+  8: '退换货中',
+  9: '交易关闭',
+}
+
+export interface LogisticsRecord {
+  number: string
+  expName: string
+  expPhone: string
+  logo: string
+  issign: 0 | 1
+  deliverystatus: number
+  list: { time: string; status: string }[]
+}
+
+/** The after-sale application of an order; the after-sale pages own its details. */
+export interface RefundRecord {
+  refund_id: number
+  refund_sn: string
+  refund_status: { status: number }
+  reason: string
+  num: number
+  price: string
+  refund_time: string
+  create_time: string
+  info: OrderGoods[]
+  refund_address: string[]
+  refundTips: string[]
 }
 
 export interface Order {
@@ -38,30 +83,52 @@ export interface Order {
   create_time: string
   /** Secret of the outside payment, so that only the launched payment page can pay the order. */
   ticket: string
+  /** Order status code (STATUS_NAME). */
+  status: number
+  /** Unix seconds: for status 1 the end of the time to pay, for status 3 the automatic receipt. */
+  stop_time: number
+  confirm_time: string
+  logistics: LogisticsRecord | null
+  refund: RefundRecord | null
+  /** Part of the demo user's history (not placed during this run). */
+  demo: boolean
 }
 
 export interface OrderState {
   orders: Order[]
   nextId: number
+  nextLineId: number
 }
+
+/** Time allowed for paying a new order. */
+export const PAY_WINDOW_S = 30 * 60
+const nowS = () => Math.floor(Date.now() / 1000)
 
 /** Identifier of the demo's payment mini program. */
 export const PAY_MINI_PROGRAM = 'gh_qv00000000c3'
 const PAY_PAGE = 'pages/payIndex/payIndex'
 
-const stamp = (d = new Date()) => {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+/** The user's order with this id; an unpaid order whose time to pay is over is cancelled on the way. */
+export function ownOrder(state: OrderState, userId: number, id: unknown): Order | undefined {
+  const o = state.orders.find((x) => x.user_id === userId && x.order_id === Number(id))
+  if (o) expire(o)
+  return o
 }
 
-function ownOrder(state: OrderState, userId: number, id: unknown): Order | undefined {
-  return state.orders.find((o) => o.user_id === userId && o.order_id === Number(id))
+function expire(o: Order): void {
+  if (o.status === 1 && o.stop_time > 0 && o.stop_time <= nowS()) setStatus(o, 6)
+}
+
+export function setStatus(o: Order, status: number): void {
+  o.status = status
+  o.stop_time = status === 3 ? nowS() + 7 * 24 * 3600 : status === 1 ? o.stop_time : 0
 }
 
 function markPaid(ctx: Pick<LoggedInCtx<OrderState>, 'area'>, order: Order, payType: string): void {
   order.pay_status = 1
   order.pay_type = payType
   order.pay_time = stamp()
+  setStatus(order, 2)
   const goods = ctx.area(catalog)
   for (const g of order.goods) {
     const sku = findGoods(goods, g.goods_id)?.sku.find((s) => s.sku_code === g.sku_code)
@@ -123,7 +190,7 @@ function create(ctx: LoggedInCtx<OrderState>): Reply {
     goods: lines.map((l) => {
       const g = findGoods(goods, l.goods_id)!
       const sku = g.sku.find((s) => s.sku_code === l.sku_code) ?? g.sku[0]
-      return { goods_id: g.goods_id, sku_code: sku.sku_code, title: g.title, picture: sku.picture || g.picture, price: sku.price, cart_num: l.cart_num }
+      return orderLine(state, g, sku, l.cart_num)
     }),
     user_name: text(body.user_name),
     user_mobile: text(body.user_mobile),
@@ -142,6 +209,12 @@ function create(ctx: LoggedInCtx<OrderState>): Reply {
     pay_time: '',
     create_time: stamp(),
     ticket: '',
+    status: 1,
+    stop_time: nowS() + PAY_WINDOW_S,
+    confirm_time: '',
+    logistics: null,
+    refund: null,
+    demo: false,
   }
   state.orders.push(order)
   carts.lines = carts.lines.filter((l) => !lines.includes(l))
@@ -150,11 +223,81 @@ function create(ctx: LoggedInCtx<OrderState>): Reply {
   return pay(ctx, order, channel, w)
 }
 
+function orderLine(state: OrderState, g: DemoGoods, sku: DemoGoods['sku'][number], num: number): OrderGoods {
+  return {
+    cart_id: state.nextLineId++,
+    goods_id: g.goods_id,
+    sku_code: sku.sku_code,
+    title: g.title,
+    picture: sku.picture || g.picture,
+    price: sku.price,
+    cart_num: num,
+    specs_name: sku.value.split('#').join(' '),
+    label: g.label,
+  }
+}
+
+const orderStatus = (o: Order) => ({ status: o.status, name: STATUS_NAME[o.status] ?? '交易关闭', stop_time: o.stop_time })
+const totalNum = (o: Order) => o.goods.reduce((n, g) => n + g.cart_num, 0)
+
+/** A row of the order list. */
+function listRow(o: Order) {
+  return {
+    order_id: o.order_id,
+    order_sn: o.order_sn,
+    order_status: orderStatus(o),
+    create_time: o.create_time,
+    info: o.goods.map(publicLine),
+    pay_amount: yuan(o.pay_cents),
+    total_num: totalNum(o),
+  }
+}
+
+const publicLine = (g: OrderGoods) => ({ cart_id: g.cart_id, goods_id: g.goods_id, picture: g.picture, title: g.title, cart_num: g.cart_num, specs_name: g.specs_name, price: g.price, label: g.label })
+
+function invoiceValues(invoice: string): { value: string }[] {
+  if (!invoice) return []
+  try {
+    const v = JSON.parse(invoice) as { type?: unknown }
+    return typeof v?.type === 'string' && v.type ? [{ value: v.type }] : []
+  } catch {
+    return []
+  }
+}
+
+/** The order detail (the order pages, the after-sale pages and the logistics page read it). */
+export function detailRecord(o: Order) {
+  return {
+    order_id: o.order_id,
+    order_sn: o.order_sn,
+    order_status: orderStatus(o),
+    pay_amount: yuan(o.pay_cents),
+    goods_amount: yuan(o.goods_cents),
+    coupon_price: yuan(o.coupon_cents),
+    deduction_price: yuan(o.integral_cents),
+    freight_price: yuan(o.freight_cents),
+    create_time: o.create_time,
+    pay_time: o.pay_time,
+    pay_type: o.pay_type,
+    confirm_time: o.confirm_time,
+    invoice: invoiceValues(o.invoice),
+    mark: o.mark,
+    user_name: o.user_name,
+    user_mobile: o.user_mobile,
+    user_address: o.user_address,
+    distribution: o.distribution,
+    total_num: totalNum(o),
+    info: o.goods.map(publicLine),
+    logistics: o.logistics,
+    refund: o.refund,
+  }
+}
+
 function orderRecord(o: Order) {
   return {
     order_id: o.order_id,
     order_sn: o.order_sn,
-    status: o.pay_status ? 2 : 1,
+    status: o.status,
     goods: o.goods,
     user_name: o.user_name,
     user_mobile: o.user_mobile,
@@ -170,6 +313,7 @@ function orderRecord(o: Order) {
     pay_type: o.pay_type,
     pay_time: o.pay_time,
     create_time: o.create_time,
+    demo: o.demo,
   }
 }
 
@@ -208,24 +352,193 @@ function query(path: string): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(path.split('?')[1] ?? ''))
 }
 
+/** The demo user (13800138000) of the accounts area. */
+const DEMO_USER_ID = 1
+const DAY_MS = 24 * 3600 * 1000
+
+function demoRefund(o: Order, status: number, placed: Date): RefundRecord {
+  const at = (days: number) => stamp(new Date(placed.getTime() + days * DAY_MS))
+  return {
+    refund_id: o.order_id,
+    refund_sn: `RF${o.order_sn.slice(2)}`,
+    refund_status: { status },
+    reason: status === 3 ? '尺码不合适' : '商品与描述不符',
+    num: totalNum(o),
+    price: yuan(o.pay_cents),
+    refund_time: at(4),
+    create_time: at(6),
+    info: o.goods,
+    refund_address: ['售后服务中心 0571-88886666', '浙江省杭州市余杭区仓前街道良睦路1399号', '邮编 311121'],
+    refundTips: ['请在7天内寄回商品，逾期申请将自动关闭', '请勿使用到付，运费由商家承担的将在退款时一并退还'],
+  }
+}
+
+/** The demo user's history: every status has at least one order. */
+function seedDemoOrders(state: OrderState): void {
+  const goods = demoGoods()
+  const now = Date.now()
+  demoOrderSeeds.forEach((seed, i) => {
+    const placed = new Date(now - seed.daysAgo * DAY_MS - (demoOrderSeeds.length - i) * 7 * 60 * 1000)
+    const lines = seed.lines.map((l) => {
+      const g = goods.find((x) => x.goods_id === l.goods_id)!
+      return orderLine(state, g, g.sku[l.sku] ?? g.sku[0], l.num)
+    })
+    const goodsCents = lines.reduce((sum, l) => sum + cents(l.price) * l.cart_num, 0)
+    const couponCents = goodsCents >= 20000 ? 2000 : 0
+    const freight = freightCents(goodsCents)
+    const paid = seed.status !== 1 && seed.status !== 6
+    const id = 10001 + i
+    const after = (days: number) => stamp(new Date(placed.getTime() + days * DAY_MS))
+    const o: Order = {
+      order_id: id,
+      order_sn: `QV${placed.getFullYear()}${String(placed.getMonth() + 1).padStart(2, '0')}${String(placed.getDate()).padStart(2, '0')}${id}`,
+      user_id: DEMO_USER_ID,
+      goods: lines,
+      ...DEMO_BUYER,
+      distribution: DELIVERY[0],
+      mark: seed.mark ?? '',
+      invoice: seed.invoice ?? '',
+      my_coupon_id: null,
+      goods_cents: goodsCents,
+      coupon_cents: couponCents,
+      integral_cents: 0,
+      freight_cents: freight,
+      pay_cents: goodsCents - couponCents + freight,
+      pay_status: paid ? 1 : 0,
+      pay_type: paid ? (seed.pay_type ?? '微信支付') : '',
+      pay_time: paid ? stamp(new Date(placed.getTime() + 3 * 60 * 1000)) : '',
+      create_time: stamp(placed),
+      ticket: '',
+      status: seed.status,
+      stop_time: seed.deadline ? Math.floor(now / 1000) + seed.deadline : 0,
+      confirm_time: [4, 5, 7, 8, 9].includes(seed.status) ? after(3) : '',
+      logistics: null,
+      refund: null,
+      demo: true,
+    }
+    if (seed.track) {
+      const delivered = seed.status !== 3
+      o.logistics = {
+        number: `SL${String(7730000000 + id * 7919).slice(0, 12)}`,
+        expName: '顺路速运',
+        expPhone: '400-800-6688',
+        logo: '/demo/express/顺路速运-80x80.png',
+        issign: delivered ? 1 : 0,
+        deliverystatus: delivered ? 3 : 1,
+        list: demoTrack(new Date(placed.getTime() + 0.5 * DAY_MS), delivered),
+      }
+    }
+    if (seed.status >= 7) o.refund = demoRefund(o, seed.status === 7 ? 1 : seed.status === 8 ? 3 : 4, placed)
+    state.orders.push(o)
+  })
+}
+
+function initOrders(): OrderState {
+  const state: OrderState = { orders: [], nextId: 20001, nextLineId: 1 }
+  seedDemoOrders(state)
+  return state
+}
+
+/** Puts an order's goods back into the cart, as many pieces as are in stock; the number of lines put back. */
+function buyAgain(goods: CatalogState, carts: CartState, userId: number, o: Order): number {
+  let put = 0
+  for (const line of o.goods) {
+    const g = findGoods(goods, line.goods_id)
+    const sku = g?.sku.find((x) => x.sku_code === line.sku_code)
+    if (!g || !sku || sku.stock <= 0) continue
+    const inCart = carts.lines.find((l) => l.user_id === userId && l.sku_code === sku.sku_code)?.cart_num ?? 0
+    const count = Math.min(line.cart_num, sku.stock - inCart)
+    if (count <= 0) continue
+    putInCart(carts, userId, g, sku.sku_code, count)
+    put++
+  }
+  return put
+}
+
+/** An order the user may still pay, or why not. */
+function payable(o: Order | undefined): string | null {
+  if (!o) return '订单不存在'
+  if (o.pay_status) return '订单已支付'
+  if (o.status !== 1) return '订单已取消'
+  return null
+}
+
 const order = defineArea<OrderState>({
   name: 'order',
-  init: () => ({ orders: [], nextId: 20001 }),
+  init: initOrders,
   inspect: (state, userId) => state.orders.filter((o) => userId === null || o.user_id === userId).map((o) => ({ ...orderRecord(o), ticket: undefined })),
   routes(api) {
     api.user('index/order.order/create.html', create)
 
-    api.user('index/order.order/pay_channel.html', ({ state, user, body, area }) => {
+    api.user('index/order.order/index.html', ({ state, user, body }) => {
+      const status = Math.trunc(Number(body.status)) || 0
+      const rows = state.orders
+        .filter((o) => o.user_id === user.id)
+        .map((o) => (expire(o), o))
+        .filter((o) => status === 0 || o.status === status)
+        .sort((a, b) => b.order_id - a.order_id)
+      return paged(rows.map(listRow), body, 10)
+    })
+
+    api.user('index/order.order/details.html', ({ state, user, body }) => {
+      const o = ownOrder(state, user.id, body.order_id)
+      return o ? ok(detailRecord(o)) : fail('订单不存在')
+    })
+
+    api.user('index/order.order/cancel.html', ({ state, user, body, area }) => {
       const o = ownOrder(state, user.id, body.order_id)
       if (!o) return fail('订单不存在')
-      if (o.pay_status) return fail('订单已支付')
+      if (o.status !== 1) return fail('该订单已不能取消')
+      setStatus(o, 6)
+      // what the order took is given back
+      const w = walletOf(area(wallet), user.id)
+      const coupon = o.my_coupon_id === null ? undefined : w.coupons.find((c) => c.my_coupon_id === o.my_coupon_id)
+      if (coupon) coupon.used = false
+      if (o.integral_cents) w.integral += Math.ceil((o.integral_cents * POINTS_PER_YUAN) / 100)
+      return ok({}, '订单已取消')
+    })
+
+    api.user('index/order.order/confirm.html', ({ state, user, body }) => {
+      const o = ownOrder(state, user.id, body.order_id)
+      if (!o) return fail('订单不存在')
+      if (o.status !== 3) return fail('该订单当前不能确认收货')
+      setStatus(o, 4)
+      o.confirm_time = stamp()
+      if (o.logistics) {
+        o.logistics.issign = 1
+        o.logistics.deliverystatus = 3
+        o.logistics.list.unshift({ time: o.confirm_time, status: '【杭州市】您的快件已签收，签收人：本人，感谢使用顺路速运' })
+      }
+      return ok({}, '确认收货成功')
+    })
+
+    api.user('index/order.order/delete.html', ({ state, user, body }) => {
+      const o = ownOrder(state, user.id, body.order_id)
+      if (!o) return fail('订单不存在')
+      if (![5, 6, 9].includes(o.status)) return fail('该订单不能删除')
+      state.orders = state.orders.filter((x) => x !== o)
+      return ok({}, '删除成功')
+    })
+
+    api.user('index/order.order/more_buy.html', ({ state, user, body, area }) => {
+      const o = ownOrder(state, user.id, body.order_id)
+      if (!o) return fail('订单不存在')
+      const put = buyAgain(area(catalog), area(cart), user.id, o)
+      if (put === 0) return fail('商品已售罄，无法再次购买')
+      return ok({}, put < o.goods.length ? '部分商品已售罄，其余已加入购物车' : '已加入购物车')
+    })
+
+    api.user('index/order.order/pay_channel.html', ({ state, user, body, area }) => {
+      const o = ownOrder(state, user.id, body.order_id)
+      const why = payable(o)
+      if (why || !o) return fail(why ?? '订单不存在')
       return ok({ channel: payChannels(yuan(walletOf(area(wallet), user.id).balance_cents)), pay_amount: yuan(o.pay_cents) })
     })
 
     api.user('index/order.order/go_pay_order.html', (ctx) => {
       const o = ownOrder(ctx.state, ctx.user.id, ctx.body.order_id)
-      if (!o) return fail('订单不存在')
-      if (o.pay_status) return fail('订单已支付')
+      const refused = payable(o)
+      if (refused || !o) return fail(refused ?? '订单不存在')
       const w = walletOf(ctx.area(wallet), ctx.user.id)
       const channel = text(ctx.body.pay_channel_id)
       const why = channelRefusal(channel, w, o.pay_cents)

@@ -17,11 +17,18 @@ export function remainingParts(end: number, nowMs: number): { h: string; m: stri
   }
 }
 
+/** Whole days left until `end` (0 once the time is up). */
+export function remainingDays(end: number, nowMs: number): number {
+  const remaining = Math.trunc((end * 1000 - nowMs) / 1000)
+  return remaining > 0 ? Math.floor(remaining / 86400) : 0
+}
+
 /**
- * h, m, s start at "00". step() computes them once and starts the 1000 ms timer unless one runs already;
+ * d (whole days, for the pages that show them), h, m, s start at "00". step() computes them once and starts the 1000 ms timer unless one runs already;
  * the timer stops when the time is up, on stop(), and when the owning component unmounts.
  */
 export function useCountdown(now: () => number = Date.now) {
+  const d = ref('00')
   const h = ref('00')
   const m = ref('00')
   const s = ref('00')
@@ -37,12 +44,14 @@ export function useCountdown(now: () => number = Date.now) {
   }
 
   function step(): void {
-    const parts = remainingParts(end.value, now())
+    const at = now()
+    const parts = remainingParts(end.value, at)
     if (!parts) {
-      h.value = m.value = s.value = '00'
+      d.value = h.value = m.value = s.value = '00'
       stop()
       return
     }
+    d.value = addZero(remainingDays(end.value, at))
     h.value = parts.h
     m.value = parts.m
     s.value = parts.s
@@ -59,5 +68,5 @@ export function useCountdown(now: () => number = Date.now) {
   }
 
   if (getCurrentInstance()) onBeforeUnmount(stop)
-  return { h, m, s, end, setTime, step, countTo, stop }
+  return { d, h, m, s, end, setTime, step, countTo, stop }
 }

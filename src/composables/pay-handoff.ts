@@ -1,5 +1,6 @@
 // What every road to paying an order shares: the hand-off of a pay answer (the outside payment in the WeChat
 // mini program, or the pay result at once) and the pending-payment check when the paying page is shown again.
+import { onMounted } from 'vue'
 import { platform } from '../platform'
 import { onShow, onUnload, router, usePage } from '../platform/router'
 import { requestOrRefused } from '../api/request'
@@ -15,7 +16,14 @@ export interface PayAnswer {
   original_id?: string
 }
 
-export type HandoffResult = 'result' | 'launched' | 'not-launched'
+export type HandoffResult = 'result' | 'launched' | 'not-launched' | 'declined'
+
+export interface HandoffOptions {
+  /** Asked once the share services are known, before anything is launched or stored; false does neither. */
+  ask?: () => Promise<boolean>
+  /** After a yes, store the order id even when no "weixin" service is offered (a later show checks it). */
+  storeWithoutService?: boolean
+}
 
 export function openPayResult(orderId: string | number): void {
   router.redirect(`/pages/success/success?order_id=${encodeURIComponent(String(orderId))}`)
@@ -26,7 +34,7 @@ export function openPayResult(orderId: string | number): void {
  * mini program named by `target` is launched. The order id is stored before the launch, so that a return the
  * platform reports at once is already checked against it.
  */
-export async function payHandoff(data: PayAnswer, target: (data: PayAnswer) => MiniProgramTarget): Promise<HandoffResult> {
+export async function payHandoff(data: PayAnswer, target: (data: PayAnswer) => MiniProgramTarget, options: HandoffOptions = {}): Promise<HandoffResult> {
   platform.dialogs.hideLoading()
   if (data.path === undefined || data.path === null) {
     openPayResult(data.order_id)
@@ -40,7 +48,11 @@ export async function payHandoff(data: PayAnswer, target: (data: PayAnswer) => M
     return 'not-launched'
   }
   const weixin = services.find((s) => s.id === 'weixin')
-  if (!weixin) return 'not-launched'
+  if (options.ask && !(await options.ask())) return 'declined'
+  if (!weixin) {
+    if (options.storeWithoutService) platform.storage.set(PENDING_ORDER_KEY, String(data.order_id))
+    return 'not-launched'
+  }
   platform.storage.set(PENDING_ORDER_KEY, String(data.order_id))
   try {
     await weixin.launchMiniProgram(target(data))
@@ -54,10 +66,11 @@ export async function payHandoff(data: PayAnswer, target: (data: PayAnswer) => M
 
 /**
  * The pending-payment check, run each time the page is shown and when the user comes back from the mini
- * program while the page is on top: paid opens the pay result in the page's place; unpaid forgets the order,
- * shows "支付失败" and calls onUnpaid. A failed call keeps the key for the next show.
+ * program while the page is on top (or, with `when: 'mounted'`, once when the page is built): paid opens the
+ * pay result in the page's place; unpaid forgets the order, shows "支付失败" and calls onUnpaid. A failed call
+ * keeps the key for the next check.
  */
-export function usePendingPayCheck(onUnpaid: () => void) {
+export function usePendingPayCheck(onUnpaid: () => void, { when = 'shown' }: { when?: 'shown' | 'mounted' } = {}) {
   const { visible } = usePage()
   let asking = false
 
@@ -80,6 +93,10 @@ export function usePendingPayCheck(onUnpaid: () => void) {
     )
   }
 
+  if (when === 'mounted') {
+    onMounted(checkpaystatus)
+    return { checkpaystatus }
+  }
   onShow(checkpaystatus)
   const off = platform.miniprogram.onReturn(() => {
     if (visible.value) checkpaystatus()

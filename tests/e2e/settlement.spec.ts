@@ -13,6 +13,12 @@ interface OrderState {
   user_name: string
   user_address: string
   invoice?: string
+  demo: boolean
+}
+
+/** The orders placed during the test (the demo user also has a history of orders). */
+async function placedOrders(backend: Backend, token: string): Promise<OrderState[]> {
+  return (await backend.state<OrderState[]>('order', token)).filter((o) => !o.demo)
 }
 
 /** Lines in the cart, settled by the backend, and the settlement opened with that record as the cart opens it. */
@@ -95,7 +101,7 @@ test('the whole road: goods page, cart, tick, settle, the editor detour with a t
     'cart_ids', 'user_name', 'user_mobile', 'user_address', 'distribution', 'mark', 'my_coupon_id', 'integral_deduction', 'pay_channel_id', 'invoice', 'timestamp', 'appid', 'sign',
   ])
   expect(create.body).toMatchObject({ cart_ids: '1', user_name: name, user_mobile: '13700137000', user_address: `福建省 福州市 仓山区 ${detail}`, distribution: '快递配送', my_coupon_id: '501', integral_deduction: 1, pay_channel_id: 'balance', invoice: '' })
-  const orders = await backend.state<OrderState[]>('order', token)
+  const orders = await placedOrders(backend, token)
   expect(orders.map((o) => [o.pay_status, o.pay_amount, o.pay_type])).toEqual([[1, '160.00', '余额支付']])
   expect(await backend.state<unknown[]>('cart', token)).toEqual([])
 })
@@ -114,7 +120,7 @@ test('a double tap of 确定 creates one order', async ({ page, openApp, login, 
   await expect(top.getByRole('button', { name: '提交订单' })).toBeDisabled()
   await expect(topPage(page).getByTestId('pay-result')).toContainText('¥99.00')
   expect(await backend.requests('index/order.order/create.html')).toHaveLength(1)
-  expect(await backend.state<unknown[]>('order', token)).toHaveLength(1)
+  expect(await placedOrders(backend, token)).toHaveLength(1)
 })
 
 test('a refused creation shows the message and leaves 提交订单 usable', async ({ page, openApp, login, backend }) => {
@@ -129,7 +135,7 @@ test('a refused creation shows the message and leaves 提交订单 usable', asyn
   await top.getByRole('button', { name: '提交订单' }).click()
   await paySheet(page).getByRole('button', { name: '确定' }).click()
   await expect(topPage(page).getByTestId('pay-result')).toContainText('¥89.00')
-  expect(await backend.state<unknown[]>('order', token)).toHaveLength(1)
+  expect(await placedOrders(backend, token)).toHaveLength(1)
 })
 
 test('amounts: freight is added and shown without a minus, points only while ticked, the invoice row names the kind', async ({ page, openApp, login, backend }) => {
@@ -180,7 +186,7 @@ test('outside payment, paid: the order id is stored before the launch, the retur
 
   const frame = page.frameLocator('[data-testid=miniprogram]')
   await expect(frame.getByText('¥99.00')).toBeVisible()
-  const [order] = await backend.state<OrderState[]>('order', token)
+  const [order] = await placedOrders(backend, token)
   expect(await page.evaluate(() => localStorage.getItem('order_id'))).toBe(String(order.order_id))
   await frame.getByRole('button', { name: '确认支付' }).click()
 
@@ -188,7 +194,7 @@ test('outside payment, paid: the order id is stored before the launch, the retur
   expect(await topRoute(page)).toBe(`pages/success/success?order_id=${order.order_id}`)
   expect(await page.evaluate(() => localStorage.getItem('order_id'))).toBeNull()
   expect((await backend.requests('index/order.order/check_pay_status.html')).map((r) => r.body.order_id)).toEqual([String(order.order_id)])
-  expect((await backend.state<OrderState[]>('order', token))[0].pay_status).toBe(1)
+  expect((await placedOrders(backend, token))[0].pay_status).toBe(1)
 })
 
 test('outside payment, not paid: 支付失败, the key is gone and the app reopens at the order list', async ({ page, openApp, login, backend }) => {
@@ -201,7 +207,7 @@ test('outside payment, not paid: 支付失败, the key is gone and the app reope
   await expect(page.getByText('支付失败')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe('pages/myorderlist/myorderlist')
   expect(await page.evaluate(() => localStorage.getItem('order_id'))).toBeNull()
-  expect((await backend.state<OrderState[]>('order', token))[0].pay_status).toBe(0)
+  expect((await placedOrders(backend, token))[0].pay_status).toBe(0)
 })
 
 test('shown with a pending order the backend reports unpaid: 支付失败 and the order list, at once', async ({ page, openApp, login, backend }) => {

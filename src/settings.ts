@@ -31,6 +31,9 @@ export const settings = {
   miniProgramStandIn: pick(env.VITE_MP_STANDIN, ''),
   /** Map tile address template for the logistics map. */
   mapTileUrl: pick(env.VITE_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  /** The logistics map's fixed centre and marker point ("latitude,longitude") and its zoom. */
+  mapCentre: pick(env.VITE_MAP_CENTRE, '31.2304,121.4737'),
+  mapZoom: Number(pick(env.VITE_MAP_ZOOM, '13')),
 } as const
 
 export const app = {

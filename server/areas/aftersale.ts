@@ -125,7 +125,7 @@ function create(ctx: LoggedInCtx<AftersaleState>): Reply {
 }
 
 function refundRecord(r: Refund, all: OrderLine[]) {
-  const lines = all.filter((l) => r.lines.includes(l.cart_id))
+  const lines = r.lines.map((id) => all.find((l) => l.cart_id === id)).filter((l): l is OrderLine => l !== undefined)
   return {
     refund_id: r.refund_id,
     refund_sn: r.refund_sn,
@@ -159,7 +159,7 @@ const aftersale = defineArea<AftersaleState>({
       const r = ownRefund(ctx, ctx.body.refund_id)
       if (!r || r.status !== 1) return fail('该申请已被商家处理，不能修改')
       const all = linesOf(ctx, r.order_id) ?? []
-      return ok(refundForm(all.filter((l) => r.lines.includes(l.cart_id)), r))
+      return ok(refundForm(refundRecord(r, all).info, r))
     })
 
     api.user('index/order.order/refundcreate.html', create)

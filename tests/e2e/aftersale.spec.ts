@@ -228,6 +228,8 @@ test('refund detail: the status table, the facts rows, copy, service and the bac
   await expect(top.getByTestId('return-block')).toContainText('收货人：甲 乙丙')
   await top.getByRole('button', { name: '查看物流' }).click()
   expect(await topRoute(page)).toBe('pages/myorderlist/map?order_id=30001&lastpath=pages/myorderlist/returnorder')
+  // the map asks for the order too; its call must be in before the next answer is scripted
+  await expect.poll(async () => (await backend.requests(DETAILS)).length).toBe(4)
   await backend.script(DETAILS, { reply: detail(2) })
   await page.goto('about:blank')
   await openApp('pages/myorderlist/returnorder?order_id=30001')

@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_PAY_MP_DETAIL?: string
   readonly VITE_MAP_TILE_URL?: string
   readonly VITE_MAKER_SITE?: string
+  readonly VITE_MAP_CENTRE?: string
+  readonly VITE_MAP_ZOOM?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

@@ -33,6 +33,9 @@ export const settings = {
   mapTileUrl: pick(env.VITE_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
   /** The maker's web site, where the privacy policy sends privacy questions. */
   makerSite: pick(env.VITE_MAKER_SITE, 'https://www.quorvan.com/'),
+  /** The logistics map's fixed centre and marker point ("latitude,longitude") and its zoom. */
+  mapCentre: pick(env.VITE_MAP_CENTRE, '31.2304,121.4737'),
+  mapZoom: Number(pick(env.VITE_MAP_ZOOM, '13')),
 } as const
 
 export const app = {

@@ -42,11 +42,17 @@ export interface Api<S> {
    * ctx.body is the JSON body of a POST (or {}), query the address query; the answer is HTML text or a Reply.
    */
   page(method: 'GET' | 'POST', url: string, handler: (ctx: Ctx<S>, query: Record<string, string>) => PageAnswer | Reply): void
+  /**
+   * Adds this area's part to another area's successful answer (the order record's refund, say), so that
+   * each area keeps its own records and the answer still comes whole.
+   */
+  extend(path: string, decorate: (ctx: LoggedInCtx<S>, data: Body) => void): void
+  /** Answers `path` (logged-in users only) while no area registers it itself: a stand-in until its owner exists. */
+  standIn(path: string, handler: (ctx: LoggedInCtx<S>) => Reply | Promise<Reply>): void
 }
 
-export interface PageAnswer {
-  html: string
-}
+/** A plain page's answer: HTML text, or a body of another type (a drawn map tile, say). */
+export type PageAnswer = { html: string } | { body: string; type: string }
 
 export interface AreaDef<S> {
   name: string

@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { randomUUID } from 'node:crypto'
 import { $MD5 } from '../../src/api/sign'
-import { fail, ok, type AreaDef, type Body, type Ctx, type Handler, type PageAnswer, type Reply, type User } from './area'
+import { fail, ok, type AreaDef, type Body, type Ctx, type Handler, type LoggedInCtx, type PageAnswer, type Reply, type User } from './area'
 import { loadingSvg, pictureSvg } from './pictures'
 import { accounts } from './accounts'
 
@@ -48,6 +48,11 @@ interface Endpoint {
   area: AreaDef<unknown>
   handler: Handler<unknown>
   login: boolean
+}
+
+interface Extension {
+  area: AreaDef<unknown>
+  decorate: (ctx: LoggedInCtx<unknown>, data: Body) => void
 }
 
 export interface StoredFile {
@@ -96,13 +101,19 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
   const scripts = new Map<string, ScriptedAnswer[]>()
 
   const pages: { area: AreaDef<unknown>; method: 'GET' | 'POST'; url: string; handler: PageHandler }[] = []
+  const extensions = new Map<string, Extension[]>()
+  const standIns = new Map<string, Endpoint>()
   for (const area of areas) {
     area.routes({
       post: (path, handler) => void endpoints.set(path, { area, handler, login: false }),
       user: (path, handler) => void endpoints.set(path, { area, handler: handler as Handler<unknown>, login: true }),
       page: (method, url, handler) => void pages.push({ area, method, url, handler: handler as PageHandler }),
+      extend: (path, decorate) =>
+        void extensions.set(path, [...(extensions.get(path) ?? []), { area, decorate: decorate as Extension['decorate'] }]),
+      standIn: (path, handler) => void standIns.set(path, { area, handler: handler as Handler<unknown>, login: true }),
     })
   }
+  for (const [path, endpoint] of standIns) if (!endpoints.has(path)) endpoints.set(path, endpoint)
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
   // The app sends "application/json;charset=UTF-8"; keep the raw text to show the tests what arrived.
@@ -140,6 +151,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
         }
         const answer = p.handler(ctxFor(req, p.area, body), (req.query ?? {}) as Record<string, string>)
         if ('html' in answer) return res.type('text/html; charset=utf-8').send(answer.html)
+        if ('type' in answer && 'body' in answer && typeof answer.body === 'string') return res.type(answer.type).send(answer.body)
         return answer
       },
     })
@@ -180,7 +192,12 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
     const { appid: _a, sign: _s, ...fields } = body
     const ctx = ctxFor(req, endpoint.area, fields)
     if (endpoint.login && !ctx.user) return fail('登录超时或暂未登录，请先登录', 40029)
-    return endpoint.handler(ctx)
+    const reply = await endpoint.handler(ctx)
+    const data = reply.data
+    if (ctx.user && Number(reply.code) === 200 && data && typeof data === 'object' && !Array.isArray(data)) {
+      for (const ext of extensions.get(path) ?? []) ext.decorate({ ...ctxFor(req, ext.area, fields), user: ctx.user }, data as Body)
+    }
+    return reply
   })
 
   async function handleUpload(req: FastifyRequest): Promise<Reply> {

@@ -1,21 +1,31 @@
-// A save button's call: one at a time, so a double tap never saves twice; the button is free again once the
-// call is over, whatever the answer, and a refused save leaves everything the user typed in place.
+// A send button's call: one at a time, so a double tap never sends twice. The button is free again when the
+// backend refused the call or no answer came, so a refused save leaves everything the user typed in place.
+// With `once`, it stays locked after a success: the page then moves on, and a second send would repeat it.
 import { ref } from 'vue'
-import { request, type ApiReply } from '../api/request'
+import { requestOrRefused, type ApiReply } from '../api/request'
 import type { Fields } from '../api/sign'
 
-export function useSingleSend() {
+export function useSingleSend({ once = false }: { once?: boolean } = {}) {
   const busy = ref(false)
-  /** Sends unless a call is out; `done` runs on success only. Returns whether it sent. */
+  const sent = ref(false)
+
+  /** Sends unless a call is out (or, with `once`, one succeeded); `done` runs on success. Returns whether it sent. */
   function send<T = unknown>(path: string, fields: Fields, done: (reply: ApiReply<T>) => void = () => {}): boolean {
-    if (busy.value) return false
+    if (busy.value || (once && sent.value)) return false
     busy.value = true
-    request<T>(path, fields, {
-      answered: () => {
+    requestOrRefused<T>(path, fields).then(
+      (reply) => {
+        busy.value = false
+        if (!reply) return
+        sent.value = true
+        done(reply)
+      },
+      () => {
         busy.value = false
       },
-    }).then(done, () => {})
+    )
     return true
   }
-  return { busy, send }
+
+  return { busy, sending: busy, sent, send }
 }

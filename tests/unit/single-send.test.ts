@@ -43,4 +43,17 @@ describe('useSingleSend', () => {
     expect(send('index/x.html', { a: 1 })).toBe(true)
     expect(sent).toBe(2)
   })
+
+  it('with once, stays locked after a success but not after a refusal', async () => {
+    const { busy, send } = useSingleSend({ once: true })
+    send('index/x.html', {})
+    answer({ status: 200, data: { code: 0, msg: '失败', data: {} } })
+    await settle()
+    expect(send('index/x.html', {})).toBe(true)
+    answer({ status: 200, data: { code: 200, msg: '', data: {} } })
+    await settle()
+    expect(busy.value).toBe(false)
+    expect(send('index/x.html', {})).toBe(false)
+    expect(sent).toBe(2)
+  })
 })

@@ -1,0 +1,77 @@
+// Reviews of order lines, one per line: the review form's line and the review itself.
+import { defineArea, fail, num, ok, text, type LoggedInCtx } from '../core/area'
+import catalog from './catalog'
+import order from './order'
+import { orderLines, ownOrder, type OrderLine } from './order-view'
+
+export interface Review {
+  user_id: number
+  order_id: number
+  order_info_id: number
+  goods_id: number
+  content: string
+  synthe_score: number
+  logistics_score: number
+  service_score: number
+  picture: string[]
+  video: string
+  create_time: string
+}
+
+export interface ReviewState {
+  reviews: Review[]
+}
+
+function lineOf(ctx: LoggedInCtx<ReviewState>): OrderLine | undefined {
+  const o = ownOrder(ctx.area(order), ctx.user.id, ctx.body.order_id)
+  if (!o || o.pay_status !== 1) return undefined
+  return orderLines(o, ctx.area(catalog)).find((l) => String(l.cart_id) === text(ctx.body.order_info_id))
+}
+
+const score = (v: unknown) => Math.min(5, Math.max(0, Math.round(num(v))))
+const list = (v: unknown) =>
+  text(v)
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+
+const review = defineArea<ReviewState>({
+  name: 'review',
+  init: () => ({ reviews: [] }),
+  inspect: (state, userId) => state.reviews.filter((r) => userId === null || r.user_id === userId),
+  routes(api) {
+    api.user('index/comment.comment/index.html', (ctx) => {
+      const line = lineOf(ctx)
+      if (!line) return fail('订单商品不存在')
+      return ok({ info: { picture: line.picture, title: line.title, specs_name: line.specs_name } })
+    })
+
+    api.user('index/comment.comment/create.html', (ctx) => {
+      const line = lineOf(ctx)
+      if (!line) return fail('订单商品不存在')
+      const { body, state, user } = ctx
+      // One review per line: a second tap never doubles it.
+      if (state.reviews.some((r) => r.user_id === user.id && r.order_info_id === line.cart_id)) return fail('该商品已评价')
+      const picture = list(body.picture)
+      const video = text(body.video).trim()
+      if (picture.length > 9) return fail('图片或视频不能超过9张。')
+      if (picture.length && video) return fail('只能上传视频或图片')
+      state.reviews.push({
+        user_id: user.id,
+        order_id: Number(body.order_id),
+        order_info_id: line.cart_id,
+        goods_id: line.goods_id,
+        content: text(body.content).slice(0, 500),
+        synthe_score: score(body.synthe_score),
+        logistics_score: score(body.logistics_score),
+        service_score: score(body.service_score),
+        picture,
+        video,
+        create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      })
+      return ok({}, '评论成功')
+    })
+  },
+})
+
+export default review

@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { setPlatform } from '../../src/platform'
+import { recordingDialogs } from '../../src/platform/dialogs'
+import { recordingPhone } from '../../src/platform/phone'
+import { memoryStorage } from '../../src/platform/storage'
+import { request, uploadFile } from '../../src/api/request'
+import { refundCourierText, refundStatusView, scoreWord, spltime, trackStep } from '../../src/pages/myorderlist/status-texts'
+import { addPick, mayAdd, mediaFields, removeItem, type MediaStrip } from '../../src/pages/myorderlist/review-media'
+import { call } from '../../src/pages/myorderlist/contact'
+import { recordOf, type OrderRecord } from '../../src/api/order-record'
+import { loopback, type Loopback } from './support/loopback'
+
+describe('status texts', () => {
+  it.each([
+    [1, '等待商家处理', '您的退换货申请已提交，商家正在处理中', ['seelogistics', 'undo', 'modify']],
+    ['2', '商家同意退/换货', '请退货并填写物流信息', ['checkfp', 'seelogistics', 'send']],
+    [3, '退/换货中', '商品正退回中，货款将原路退回', ['seelogistics', 'service', 'call']],
+    [4, '交易关闭', '退款成功，2024-06-05 12:00', ['service', 'call']],
+    [0, '交易关闭', '', []],
+    [5, '交易关闭', '', []],
+    [undefined, '交易关闭', '', []],
+  ])('refund status %s', (status, title, line, buttons) => {
+    expect(refundStatusView(status, '2024-06-05 12:00')).toEqual({ title, line, buttons })
+  })
+
+  it.each([
+    [0, '快递收件(揽件)'],
+    ['1', '在途中'],
+    [5, '疑难件'],
+    [6, '退件签收'],
+    ['', '退件签收'],
+    [undefined, '退件签收'],
+    ['abc', '退件签收'],
+    [2.5, '退件签收'],
+  ])('refund courier text of %s', (code, text) => expect(refundCourierText(code)).toBe(text))
+
+  it.each([
+    [0, '揽件中', 'iconlanjian'],
+    ['', '揽件中', 'iconlanjian'],
+    ['3', '已签收', 'iconqianshou'],
+    [4, '派送失败', 'iconshibai'],
+    [6, '退件签收', 'iconzaitu'],
+    [7, '', 'iconzaitu'],
+    ['x', '', 'iconzaitu'],
+    [-1, '', 'iconzaitu'],
+  ])('track step of %s', (code, text, icon) => expect(trackStep(code)).toEqual({ text, icon }))
+
+  it.each([
+    ['2024-06-03 09:30:00', '2024-06-03', '09:30:00'],
+    ['  2024-06-03   09:30  ', '2024-06-03', '09:30'],
+    ['2024-06-03', '2024-06-03', ''],
+    ['', '', ''],
+    [undefined, '', ''],
+  ])('track time %j', (time, date, clock) => expect(spltime(time)).toEqual({ date, clock }))
+
+  it('score words', () => expect([0, 1, 2, 3, 4, 5, 6].map(scoreWord)).toEqual(['', '极差', '较差', '一般', '较好', '极好', '']))
+})
+
+describe('review media strip', () => {
+  let dialogs: ReturnType<typeof recordingDialogs>
+  beforeEach(() => {
+    dialogs = recordingDialogs()
+    setPlatform({ dialogs })
+  })
+  const strip = (imglist: string[], type: MediaStrip['type']): MediaStrip => ({ imglist, type })
+  const texts = () => dialogs.log.toasts.map((t) => t.text)
+
+  it.each([
+    { held: strip([], ''), may: true, toast: [] },
+    { held: strip(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'], 'image'), may: true, toast: [] },
+    { held: strip(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i'], 'image'), may: false, toast: ['图片或视频不能超过9张。'] },
+    { held: strip(['v'], 'video'), may: false, toast: ['只能上传视频或图片'] },
+  ])('the add tile with $held.imglist.length held of $held.type', ({ held, may, toast }) => {
+    expect(mayAdd(held)).toBe(may)
+    expect(texts()).toEqual(toast)
+  })
+
+  it('a video without its address is a failure and leaves the kind open', () => {
+    const after = addPick(strip([], ''), [{ src: 'x', video_img: '' }], 'video')
+    expect(after).toEqual(strip([], ''))
+    expect(dialogs.log.toasts).toEqual([{ text: '上传失败，请重试！', options: { duration: 2000 } }])
+    expect(addPick(strip([], ''), [{ video_img: 'v.mp4' }], 'video')).toEqual(strip(['v.mp4'], 'video'))
+  })
+
+  it('keeps one kind: a video after pictures, pictures after a video', () => {
+    expect(addPick(strip(['a'], 'image'), [{ video_img: 'v' }], 'video')).toEqual(strip(['a'], 'image'))
+    expect(addPick(strip(['v'], 'video'), [{ src: 'a' }], 'image')).toEqual(strip(['v'], 'video'))
+    expect(texts()).toEqual(['只能上传视频或图片', '只能上传视频或图片'])
+  })
+
+  it('appends pictures in the order reported, fills to 9 at most, and sets the kind only when one arrived', () => {
+    expect(addPick(strip(['a'], 'image'), [{ src: 'b' }, { src: 'c' }], 'image')).toEqual(strip(['a', 'b', 'c'], 'image'))
+    expect(addPick(strip([], ''), [{ src: '' }], 'image')).toEqual(strip([], ''))
+    const eight = Array.from({ length: 8 }, (_v, i) => `p${i}`)
+    expect(addPick(strip(eight, 'image'), [{ src: 'x' }, { src: 'y' }], 'image').imglist).toHaveLength(9)
+  })
+
+  it('deleting the last item releases the kind; the fields follow the kind', () => {
+    expect(removeItem(strip(['a', 'b'], 'image'), 0)).toEqual(strip(['b'], 'image'))
+    expect(removeItem(strip(['v'], 'video'), 0)).toEqual(strip([], ''))
+    expect(mediaFields(strip(['a', 'b', 'c'], 'image'))).toEqual({ picture: 'a,b,c', video: '' })
+    expect(mediaFields(strip(['v'], 'video'))).toEqual({ picture: '', video: 'v' })
+    expect(mediaFields(strip([], ''))).toEqual({ picture: '', video: '' })
+  })
+})
+
+describe('the hotline', () => {
+  it.each([
+    [{ config: JSON.stringify({ tel: '400-820-8820' }) }, ['400-820-8820']],
+    [{ config: JSON.stringify({ tel: 4008208820 }) }, ['4008208820']],
+    [{ config: JSON.stringify({ tel: '' }) }, []],
+    [{ config: '{broken' }, []],
+    [{}, []],
+  ])('config %j dials %j', (stored, calls) => {
+    const phone = recordingPhone()
+    setPlatform({ phone, storage: memoryStorage(stored) })
+    call()
+    expect(phone.calls).toEqual(calls)
+  })
+})
+
+describe('uploads and the after-sale backend', () => {
+  let lb: Loopback
+  let dialogs: ReturnType<typeof recordingDialogs>
+  let token: string
+  beforeAll(async () => {
+    lb = await loopback()
+  })
+  afterAll(() => lb.app.close())
+  beforeEach(async () => {
+    await lb.app.inject({ method: 'POST', url: '/__test/reset', headers: { 'content-type': 'text/plain' }, payload: '{}' })
+    token = await lb.token()
+    dialogs = recordingDialogs()
+    setPlatform({ http: lb.http, dialogs, storage: memoryStorage({ 'x-auth-token': token }) })
+  })
+
+  it('an upload taken without an address is reported as failed, never with the answer\'s "上传成功"', async () => {
+    await lb.script('index/upload/uploadFile.html', { reply: { code: 200, msg: '上传成功', data: { src: '', video_img: '' } } })
+    expect(await uploadFile('video', new Blob(['v']), 'v.mp4')).toBeNull()
+    expect(dialogs.log.toasts.map((t) => t.text)).toEqual(['上传失败，请重试！'])
+  })
+
+  it('the order record carries the application and the track; the change never doubles it', async () => {
+    await request('index/cart.cart/create.html', { goods_id: 101, cart_num: 2 })
+    const { data } = await request<{ order_id: number }>('index/order.order/create.html', {
+      cart_ids: '1', user_name: '李明', user_mobile: '13800138000', user_address: '上海市浦东新区张江路1号', distribution: '快递配送', pay_channel_id: 'balance',
+    })
+    const line = data.order_id * 100 + 1
+    const apply = (matter: string, reason: string) =>
+      request('index/order.order/refundcreate.html', { order_id: data.order_id, order_info_id: String(line), type: 1, reason, explain: '', picture: '', matter })
+    await apply('add', '不想要了')
+    await apply('update', '质量问题')
+    const second = request('index/order.order/refundcreate.html', { order_id: data.order_id, order_info_id: String(line), type: 1, reason: '其他原因', explain: '', picture: '', matter: 'add' }, { rejectRefused: true })
+    await expect(second).rejects.toThrow('该商品已在售后中')
+    const { data: record } = await request<OrderRecord>('index/order.order/details.html', { order_id: data.order_id })
+    expect(record.order_status).toMatchObject({ status: 7, name: '退款中' })
+    expect(record.refund).toMatchObject({ refund_status: { status: 1 }, reason: '质量问题', num: 2, price: '178.00' })
+    expect(recordOf(record.refund).info?.map((l) => l.cart_id)).toEqual([line])
+    expect(record.logistics).toMatchObject({ expName: '顺丰速运', deliverystatus: 2 })
+    expect(recordOf(record.logistics).list).toHaveLength(5)
+  })
+})

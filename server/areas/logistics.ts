@@ -83,7 +83,8 @@ const logistics = defineArea<LogisticsState>({
   routes(api) {
     api.extend('index/order.order/details.html', (ctx, data: Body) => {
       const o = ownOrder(ctx.area(order), ctx.user.id, data.order_id ?? ctx.body.order_id)
-      if (!o || o.pay_status !== 1) return
+      // an order that carries its own courier record keeps it; a paid one without gets its demo track
+      if (!o || o.pay_status !== 1 || data.logistics) return
       ctx.state.tracks[o.order_id] ??= newTrack(o)
       data.logistics = ctx.state.tracks[o.order_id]
     })

@@ -26,7 +26,7 @@ test('the map with its marker, the courier card and the track of a paid order; c
   await expect(top.locator('.leaflet-tile-loaded').first()).toBeVisible()
   await expect(top.locator('.leaflet-marker-icon')).toHaveCount(1)
   expect(await top.locator('.leaflet-marker-icon').getAttribute('src')).toMatch(/icon-od-dsjfh.*\.png$/)
-  expect((await backend.requests(DETAILS))[0].body).toMatchObject({ order_id: String(order_id) })
+  expect((await backend.requests(DETAILS)).at(-1)!.body).toMatchObject({ order_id: String(order_id) })
   await page.screenshot({ path: '.test-output/logistics.png' })
 
   const waybill = await top.getByTestId('waybill').textContent()

@@ -145,7 +145,8 @@ describe('uploads and the after-sale backend', () => {
     const { data } = await request<{ order_id: number }>('index/order.order/create.html', {
       cart_ids: '1', user_name: '李明', user_mobile: '13800138000', user_address: '上海市浦东新区张江路1号', distribution: '快递配送', pay_channel_id: 'balance',
     })
-    const line = data.order_id * 100 + 1
+    const { data: placed } = await request<OrderRecord>('index/order.order/details.html', { order_id: data.order_id })
+    const line = (placed.info as { cart_id: number }[])[0].cart_id
     const apply = (matter: string, reason: string) =>
       request('index/order.order/refundcreate.html', { order_id: data.order_id, order_info_id: String(line), type: 1, reason, explain: '', picture: '', matter })
     await apply('add', '不想要了')

@@ -9,7 +9,7 @@ export interface PaidOrder {
   lines: number[]
 }
 
-/** Cart lines of a fresh backend are numbered from 1; the order's lines follow the order's id. */
+/** Cart lines of a fresh backend are numbered from 1; the order's line ids are read back from its record. */
 export async function paidOrder(backend: Backend, token: string, goods: [goodsId: number, pieces: number][]): Promise<PaidOrder> {
   for (const [id, n] of goods) await addToCart(backend, token, id, n)
   const reply = await signedCall(backend, token, 'index/order.order/create.html', {
@@ -22,7 +22,9 @@ export async function paidOrder(backend: Backend, token: string, goods: [goodsId
   })
   if (reply.code !== 200) throw new Error(`order refused: ${reply.msg}`)
   const order_id = (reply.data as { order_id: number }).order_id
-  return { order_id, lines: goods.map((_g, i) => order_id * 100 + i + 1) }
+  const detail = await signedCall(backend, token, 'index/order.order/details.html', { order_id })
+  const lines = ((detail.data as { info?: { cart_id: number }[] }).info ?? []).map((l) => l.cart_id)
+  return { order_id, lines }
 }
 
 /** The shop's side of the demo: agree to an application, or finish its refund. */

@@ -101,7 +101,7 @@ test.describe('the review list', () => {
     // reaching the end again asks nothing more
     await reviews(page).last().scrollIntoViewIfNeeded()
     await expect(topPage(page).getByText('没有更多了')).toBeVisible()
-    expect((await backend.requests('index/index/comment.html')).map((r) => r.body.page)).toEqual([1, 2])
+    await expect.poll(async () => (await backend.requests('index/index/comment.html')).map((r) => r.body.page)).toEqual([1, 2])
 
     await chips(page).filter({ hasText: '物流快' }).click()
     await expect.poll(async () => (await backend.requests('index/index/comment.html')).at(-1)!.body).toMatchObject({ word: 14, page: 1 })

@@ -52,8 +52,11 @@ test('offers an upgrade 3000 ms after launch', async ({ page, openApp, backend }
   await backend.script('index/index/appUpgrade.html', {
     reply: { code: 200, msg: '', data: { is_upgrade: true, detail: '新版本：更快更稳', upgrade_url: '/demo/app.apk' } },
   })
-  await page.clock.install()
+  // paused time: the launch timer counts only what runFor gives it
+  await page.clock.install({ time: new Date('2026-12-28T10:00:00') })
+  await page.clock.pauseAt(new Date('2026-12-28T10:00:01'))
   await openApp()
+  await expect(page.getByTestId('tab-bar')).toBeVisible()
   await page.clock.runFor(2900)
   await expect(page.getByText('版本更新')).toHaveCount(0)
   await page.clock.runFor(200)
@@ -62,6 +65,7 @@ test('offers an upgrade 3000 ms after launch', async ({ page, openApp, backend }
   await expect(dialog.getByText('新版本：更快更稳')).toBeVisible()
   await expect(dialog.getByRole('button', { name: '立即更新' })).toBeVisible()
   await dialog.getByRole('button', { name: '稍后进行' }).click()
+  await page.clock.resume() // the dialog's leave transition runs on timers
   await expect(dialog).toBeHidden()
 })
 

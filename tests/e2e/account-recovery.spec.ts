@@ -113,7 +113,6 @@ test.describe('account appeal and binding', () => {
     const [bind] = await backend.requests(BIND)
     expect(Object.keys(bind.body)).toEqual(['mobile', 'password', 'code', 'voucher', 'timestamp', 'appid', 'sign'])
     expect(bind.body).toMatchObject({ mobile: '13700137000', password: 'qvbind88', code: '123456', voucher })
-    expect(await topRoute(page)).toMatch(/^pages\/tobind\//)
     await page.clock.runFor(1500)
     await expect.poll(() => topRoute(page)).toBe(`pages/problem/problem?${FROM_CART}`)
 

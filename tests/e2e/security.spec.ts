@@ -14,6 +14,8 @@ const codeBodies = async (backend: { requests(p: string): Promise<{ body: Record
 test.describe('phone change', () => {
   test('the bound phone is proved first, then the new number gets its own code and becomes the bound one', async ({ page, openApp, login, backend }) => {
     await page.clock.install()
+    // paused time: the timers count only what runFor gives them, however slow the machine
+    await page.clock.pauseAt(new Date(Date.now() + 1000))
     const token = await login()
     await openApp('pages/setup/security')
     await expect(topPage(page).getByTestId('mobile-row')).toContainText('138****8000')

@@ -1,6 +1,5 @@
 // The chat page's one socket to the backend host: a heartbeat every second while it is open, frames
 // read as the page's own kinds, closed with the page.
-import { onBeforeUnmount } from 'vue'
 import { platform } from '../../platform'
 import { onUnload } from '../../platform/router'
 import { onHost, type TextSocket } from '../../platform/socket'
@@ -48,6 +47,5 @@ export function useChatSocket(onFrame: (frame: ChatFrame) => void) {
   }
 
   onUnload(close)
-  onBeforeUnmount(close)
   return { connect, close }
 }

@@ -159,7 +159,8 @@ export default defineArea<ServiceState>({
       return ok({ content })
     })
 
-    api.user('index/app.chat/chatLogList.html', ({ state, user, body }) => paged(logOf(state, user.id), body, LOG_PAGE))
+    // a guest may ask the robot; there is simply no history kept for one
+    api.post('index/app.chat/chatLogList.html', ({ state, user, body }) => paged(user ? logOf(state, user.id) : [], body, LOG_PAGE))
 
     api.user('index/app.chat/userBind.html', ({ state, user, body }) => {
       const cid = text(body.cid)

@@ -49,6 +49,16 @@ export interface Api<S> {
   extend(path: string, decorate: (ctx: LoggedInCtx<S>, data: Body) => void): void
   /** Answers `path` (logged-in users only) while no area registers it itself: a stand-in until its owner exists. */
   standIn(path: string, handler: (ctx: LoggedInCtx<S>) => Reply | Promise<Reply>): void
+  /** A WebSocket route (GET `url`): `open` runs for each connection. */
+  socket(url: string, open: (conn: SocketConn, ctx: Ctx<S>) => void): void
+}
+
+/** One open WebSocket connection as an area sees it: text frames both ways. */
+export interface SocketConn {
+  send(text: string): void
+  close(): void
+  onMessage(fn: (text: string) => void): void
+  onClose(fn: () => void): void
 }
 
 /** A plain page's answer: HTML text, or a body of another type (a drawn map tile, say). */

@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { randomUUID } from 'node:crypto'
 import { $MD5 } from '../../src/api/sign'
-import { fail, ok, type AreaDef, type Body, type Ctx, type Handler, type LoggedInCtx, type PageAnswer, type Reply, type User } from './area'
+import { fail, ok, type AreaDef, type SocketConn, type Body, type Ctx, type Handler, type LoggedInCtx, type PageAnswer, type Reply, type User } from './area'
 import { loadingSvg, pictureSvg } from './pictures'
 import { accounts } from './accounts'
 
@@ -103,6 +103,9 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
   const pages: { area: AreaDef<unknown>; method: 'GET' | 'POST'; url: string; handler: PageHandler }[] = []
   const extensions = new Map<string, Extension[]>()
   const standIns = new Map<string, Endpoint>()
+  const socketRoutes: { area: AreaDef<unknown>; url: string; open: (conn: SocketConn, ctx: Ctx<unknown>) => void }[] = []
+  /** Every connection since the last reset, with the frames it received, for the test control surface. */
+  const sockets: { url: string; open: boolean; received: string[]; conn: SocketConn }[] = []
   for (const area of areas) {
     area.routes({
       post: (path, handler) => void endpoints.set(path, { area, handler, login: false }),
@@ -111,6 +114,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
       extend: (path, decorate) =>
         void extensions.set(path, [...(extensions.get(path) ?? []), { area, decorate: decorate as Extension['decorate'] }]),
       standIn: (path, handler) => void standIns.set(path, { area, handler: handler as Handler<unknown>, login: true }),
+      socket: (url, open) => void socketRoutes.push({ area, url, open: open as (conn: SocketConn, ctx: Ctx<unknown>) => void }),
     })
   }
   for (const [path, endpoint] of standIns) if (!endpoints.has(path)) endpoints.set(path, endpoint)
@@ -134,6 +138,27 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
     origin: origin(req),
   })
 
+  for (const route of socketRoutes) {
+    app.get(route.url, { websocket: true }, (ws, req) => {
+      const entry = { url: route.url, open: true, received: [] as string[], conn: null as unknown as SocketConn }
+      const closers: (() => void)[] = []
+      entry.conn = {
+        send: (text) => {
+          if (ws.readyState === ws.OPEN) ws.send(text)
+        },
+        close: () => ws.close(),
+        onMessage: (fn) => void ws.on('message', (data) => fn(String(data))),
+        onClose: (fn) => void closers.push(fn),
+      }
+      ws.on('message', (data) => void entry.received.push(String(data)))
+      ws.on('close', () => {
+        entry.open = false
+        for (const fn of closers) fn()
+      })
+      sockets.push(entry)
+      route.open(entry.conn, ctxFor(req, route.area, {}))
+    })
+  }
 
   for (const p of pages) {
     app.route({
@@ -253,8 +278,17 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
       received.length = 0
       scripts.clear()
       files.clear()
+      sockets.length = 0
       return { ok: true }
     })
+    // Sends one raw text frame on every open connection of a socket route (a frame the backend would send).
+    app.post('/__test/socket/push', async (req) => {
+      const { url, frame } = req.body as { url: string; frame: string }
+      const open = sockets.filter((s) => s.url === url && s.open)
+      for (const s of open) s.conn.send(frame)
+      return { sent: open.length }
+    })
+    app.get('/__test/socket/log', async () => sockets.map(({ url, open, received }) => ({ url, open, received })))
     app.post('/__test/script', async (req) => {
       const { path, times = 1, ...answer } = req.body as ScriptedAnswer & { path: string }
       const list = scripts.get(path) ?? []

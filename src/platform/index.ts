@@ -12,6 +12,7 @@ import { browserPhone, type Phone } from './phone'
 import { browserPush, type Push, type PushHooks } from './push'
 import { browserRuntime, type Runtime } from './runtime'
 import { browserShare, type Share } from './share'
+import { browserSockets, type Sockets } from './socket'
 import { browserStorage, type Storage } from './storage'
 
 export interface Platform {
@@ -27,6 +28,7 @@ export interface Platform {
   cropper: Cropper
   share: Share
   canvas: Canvas
+  sockets: Sockets
 }
 
 function browserPlatform(): Platform {
@@ -48,6 +50,7 @@ function browserPlatform(): Platform {
     // through the seam, so that a replaced clipboard or http serves these too
     share: browserShare({ copy: (text) => platform.clipboard.copy(text) }),
     canvas: browserCanvas((url) => platform.http.download(url)),
+    sockets: browserSockets(),
   }
 }
 

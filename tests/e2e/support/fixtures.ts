@@ -48,6 +48,17 @@ export class Backend {
     return token
   }
 
+  /** Sends a raw text frame on every open connection of a socket route. */
+  async socketPush(url: string, frame: string): Promise<number> {
+    const { sent } = (await this.call('/__test/socket/push', { url, frame })) as { sent: number }
+    return sent
+  }
+
+  /** Every socket connection since the test began: whether it is open and the frames it received. */
+  socketLog(): Promise<{ url: string; open: boolean; received: string[] }[]> {
+    return this.call('/__test/socket/log') as Promise<{ url: string; open: boolean; received: string[] }[]>
+  }
+
   state<T = unknown>(area: string, token = ''): Promise<T> {
     return this.call(`/__test/state/${area}?token=${encodeURIComponent(token)}`) as Promise<T>
   }

@@ -1,6 +1,6 @@
-// The unread-message count behind the message bells (home tab, cart tab), and which kinds of message
-// notices each user receives.
-import { defineArea, ok, text } from '../core/area'
+// The unread-message count behind the message bells (home tab, cart tab, my tab), which kinds of message
+// notices each user receives, and the message centre with its three lists.
+import { defineArea, num, ok, paged, text } from '../core/area'
 
 export interface MessageSwitch {
   id: number
@@ -21,6 +21,45 @@ export const MESSAGE_KINDS = [
   { id: 3, name: '优惠活动' },
   { id: 4, name: '系统通知' },
 ] as const
+
+const kind = (name: string, content: string, create_time: string, is_read: boolean, app_url: string) => ({
+  icon: `/demo/msg/${name}-96x96.png`,
+  name,
+  create_time,
+  content,
+  is_read,
+  app_url,
+})
+
+const NOTICES = Array.from({ length: 14 }, (_, i) => ({
+  create_time: `2026-12-${String(28 - i).padStart(2, '0')} 10:${String(i * 3).padStart(2, '0')}`,
+  content: i % 3 === 0 ? `您的售后申请第${i + 1}号已受理，客服将尽快与您联系` : `您购买的商品已发货，订单号QV20261228${String(i).padStart(4, '0')}`,
+  type: i % 3 === 0 ? 1 : 2,
+  app_url: i % 3 === 0 ? 'pages/service/service' : 'pages/myorderlist/myorderlist?type=3',
+}))
+
+const ACTORS = [
+  { avatar: '/demo/avatar/林小夏-120x120.png', sex: 1, nickname: '林小夏' },
+  { avatar: '', sex: 0, nickname: '阿杰爱生活' },
+  { avatar: '/demo/avatar/broken-avatar', sex: 1, nickname: '木子' },
+]
+
+const INTERACTIONS = Array.from({ length: 12 }, (_, i) => ({
+  type: (i % 5) + 1,
+  fid: 300 + i,
+  kind: i % 2 === 0 ? 1 : 2,
+  url: `/demo/post/图文${i + 1}-200x200.png`,
+  cover_img: `/demo/post/视频${i + 1}-200x200.png`,
+  ...ACTORS[i % ACTORS.length],
+  create_time: `2026-12-${String(28 - i).padStart(2, '0')} 09:30`,
+}))
+
+const FOLLOWERS = Array.from({ length: 12 }, (_, i) => ({
+  id: 700 + i,
+  create_time: `2026-12-${String(28 - i).padStart(2, '0')} 20:15`,
+  userInfo: ACTORS[i % ACTORS.length],
+  focus_status: i % 2 === 0,
+}))
 
 export default defineArea<MessageState>({
   name: 'message',
@@ -46,5 +85,17 @@ export default defineArea<MessageState>({
       state.switchedOn[user.id] = MESSAGE_KINDS.map((k) => k.id).filter((id) => ids.includes(id) && known.has(id))
       return ok({}, '设置成功')
     })
+
+    api.user('index/user.message/msgCenter.html', () =>
+      ok([
+        kind('系统通知', '您购买的商品已发货，订单号QV202612280001', '2026-12-28 10:00', false, 'pages/msglist/systemmsg'),
+        kind('订阅消息', '林小夏 赞了你的动态', '2026-12-28 09:30', true, 'pages/msglist/submsg'),
+        kind('新增关注', '阿杰爱生活 开始关注了您', '2026-12-27 20:15', false, 'pages/msglist/fucmsg'),
+      ]),
+    )
+    api.user('index/user.message/myMessage.html', ({ body }) => paged(NOTICES, body, 10))
+    api.user('index/user.person/myNoticeMsg.html', ({ body }) => paged(INTERACTIONS, body, 10))
+    // Only the new followers (cate 2) are served here; the follow lists belong to the community.
+    api.user('index/user.Focus/myFocus.html', ({ body }) => paged(num(body.cate) === 2 ? FOLLOWERS : [], body, 10))
   },
 })

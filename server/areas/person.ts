@@ -1,8 +1,14 @@
 // The signed-in user's own profile: what the settings pages show and the one-field-at-a-time edits,
 // plus logout. Name, avatar and sex live on the account itself so every area sees the change.
 import { accounts } from '../core/accounts'
-import { defineArea, fail, ok, text, type User } from '../core/area'
+import { defineArea, fail, ok, paged, text, type User } from '../core/area'
 import login, { type LoginState } from './login'
+import wallet, { usableCoupons, walletOf, yuan } from './wallet'
+import goods, { collectedGoods } from './goods'
+import footprint, { footprintsOf } from './footprint'
+import vip, { levelFor } from './vip'
+import catalog from './catalog'
+import { goodsCard } from '../data/catalog'
 
 export interface Profile {
   sign: string
@@ -22,7 +28,15 @@ export interface ProfileEdit {
 export interface PersonState {
   profiles: Map<number, Profile>
   edits: ProfileEdit[]
+  /** user id → anchor review: 1 certified, 2 never applied, 0 under review */
+  anchorStatus: Map<number, number>
+  /** users live right now */
+  live: Set<number>
+  signTips: number[]
 }
+
+/** Follows and fans of the demo users (the follow lists themselves belong to the community). */
+const FOLLOWS: Record<number, { focus: number; fans: number }> = { 1: { focus: 12, fans: 36 }, 2: { focus: 3, fans: 1 } }
 
 const emptyProfile = (): Profile => ({ sign: '', province: '', city: '', district: '', spread_id: 0 })
 
@@ -53,8 +67,12 @@ export default defineArea<PersonState>({
       [2, { sign: '', province: '', city: '', district: '', spread_id: 0 }],
     ]),
     edits: [],
+    anchorStatus: new Map([[1, 2]]),
+    live: new Set(),
+    signTips: [],
   }),
   inspect: (state, userId) => ({
+    signTips: state.signTips.filter((id) => id === userId).length,
     profile: userId === null ? null : (state.profiles.get(userId) ?? null),
     edits: state.edits.filter((e) => e.user_id === userId),
   }),
@@ -79,6 +97,46 @@ export default defineArea<PersonState>({
         spread_sex: spread?.sex ?? 0,
       })
     })
+
+    // A guest gets an empty record: the my tab asks on every show, logged in or not, and draws its
+    // logged-out card from the stored token alone.
+    api.post('index/user.person/index.html', ({ user, state, area }) => {
+      if (!user) return ok({ avatar: '', nickname: '', sex: 0, integral: 0, coupon_num: 0, user_balance: '0.00', focus_num: 0, fans_num: 0, coll_num: 0, footprint_num: 0, is_live: false })
+      const w = walletOf(area(wallet), user.id)
+      const spent = area(vip).spent.get(user.id) ?? 0
+      const { level, next } = levelFor(spent)
+      const follows = FOLLOWS[user.id] ?? { focus: 0, fans: 0 }
+      return ok({
+        avatar: user.avatar,
+        nickname: user.nickname,
+        sex: user.sex,
+        level_icon: level.icon,
+        level_name: level.name,
+        integral: w.integral,
+        sign_integral: 10,
+        coupon_num: usableCoupons(w).length,
+        user_balance: yuan(w.balance_cents),
+        focus_num: follows.focus,
+        fans_num: follows.fans,
+        coll_num: collectedGoods(area(goods), user.id).length,
+        footprint_num: footprintsOf(area(footprint), user.id).length,
+        is_live: state.live.has(user.id),
+        next_level_name: next?.name ?? level.name,
+        next_level_desc: next ? `再消费${next.from - spent}元即可升级为${next.name}` : '您已是最高等级会员',
+        next_level_reach: spent,
+        next_level_speed: next?.from ?? spent,
+      })
+    })
+
+    // Reminds the backend to push today's sign-in tip; the app reads nothing of the answer.
+    api.user('index/user.person/signTips.html', ({ state, user }) => {
+      state.signTips.push(user.id)
+      return ok({})
+    })
+
+    api.post('index/user.person/recommend.html', ({ body, area }) => paged(area(catalog).goods.map(goodsCard), body, 4))
+
+    api.user('index/live.live/userIsAnchor.html', ({ state, user }) => ok({ status: state.anchorStatus.get(user.id) ?? 2 }))
 
     api.user('index/user.person/editPerson.html', ({ user, state, body, area }) => {
       const type = Number(body.type)

@@ -104,7 +104,8 @@ test.describe('the review list', () => {
     await expect.poll(async () => (await backend.requests('index/index/comment.html')).map((r) => r.body.page)).toEqual([1, 2])
 
     await chips(page).filter({ hasText: '物流快' }).click()
-    await expect.poll(async () => (await backend.requests('index/index/comment.html')).at(-1)!.body).toMatchObject({ word: 14, page: 1 })
+    // the chip starts over at page 1 (a short first page may be followed at once by page 2)
+    await expect.poll(async () => (await backend.requests('index/index/comment.html')).some((r) => r.body.word === 14 && r.body.page === 1)).toBe(true)
     await expect(chips(page).nth(1)).toHaveAttribute('aria-selected', 'true')
   })
 

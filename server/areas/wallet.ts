@@ -143,6 +143,12 @@ export function couponStatus(c: HeldCoupon, now: Date = new Date()): 0 | 1 | 2 {
   return isExpired(c, now) ? 2 : 0
 }
 
+/** Spends from the balance and writes it in the ledger, so the wallet page shows every payment. */
+export function spendBalance(w: Wallet, amount: number, title: string): void {
+  w.balance_cents -= amount
+  w.ledger.unshift({ title, cents: amount, pm: 0, at: new Date() })
+}
+
 /** The user's wallet, opened with the demo balance, points and coupons on first use. */
 export function walletOf(state: WalletState, userId: number): Wallet {
   let w = state.wallets.get(userId)

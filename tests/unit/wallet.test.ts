@@ -99,3 +99,14 @@ describe('useScrolledPages', () => {
     expect(asks).toHaveLength(4)
   })
 })
+
+describe('paying from the balance', () => {
+  it('takes the amount off the balance and writes it at the top of the ledger', async () => {
+    const { spendBalance, walletOf } = await import('../../server/areas/wallet')
+    const w = walletOf({ wallets: new Map(), nextCouponId: 1, nextWithdrawalId: 1, offers: [] }, 1)
+    const before = w.balance_cents
+    spendBalance(w, 8990, '购物消费')
+    expect(w.balance_cents).toBe(before - 8990)
+    expect(w.ledger[0]).toMatchObject({ title: '购物消费', cents: 8990, pm: 0 })
+  })
+})

@@ -145,6 +145,15 @@ test.describe('the wallet page', () => {
     await expect(wallet(page).getByTestId('total')).toHaveCount(0)
   })
 
+  test('logged out, the purse call leads to the login page with the wallet as the way back', async ({ page, openApp, backend }) => {
+    await openApp('pages/mywallet/mywallet')
+    const modal = page.locator('.qv-modal')
+    await expect(modal).toContainText('登录超时或暂未登录，请先登录')
+    await modal.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login?lastpath=pages%2Fmywallet%2Fmywallet')
+    expect(await backend.requests(BANKS)).toHaveLength(0)
+  })
+
   test('a failed ledger page is asked again at the next end of the list', async ({ page, openApp, login, backend }) => {
     await login()
     await openApp('pages/mywallet/mywallet')

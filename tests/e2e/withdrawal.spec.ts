@@ -104,6 +104,14 @@ test.describe('the withdrawal page', () => {
     const [sent] = await backend.requests(CREATE)
     expect(Object.keys(sent.body)).toEqual(['extract_amount', 'timestamp', 'appid', 'sign'])
     expect(sent.body.extract_amount).toBe('10.5')
+
+    // the add-card item leads to the add-card page, which comes back here
+    await form(page).getByTestId('no-card').click()
+    await expect(topPage(page).getByTestId('add-bank')).toBeVisible()
+    expect(await topRoute(page)).toBe('pages/mywallet/addbank?lastpath=pages%2Fmywallet%2Fwithdrawal')
+    await topPage(page).getByLabel('返回').click()
+    await expect(form(page)).toBeVisible()
+    expect(await topRoute(page)).toBe('pages/mywallet/withdrawal')
   })
 
   test('the card row opens the card list, which returns to a new withdrawal page; back opens the wallet', async ({ page, openApp, login }) => {

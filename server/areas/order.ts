@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { defineArea, fail, ok, paged, text, type Body, type LoggedInCtx, type Reply } from '../core/area'
 import catalog, { findGoods, type CatalogState } from './catalog'
 import cart, { DELIVERY, freightCents, lineCents, payChannels, pickLines, pointsCents, putInCart, type CartState } from './cart'
-import wallet, { POINTS_PER_YUAN, cents, usableCoupons, walletOf, yuan, type Wallet } from './wallet'
+import wallet, { POINTS_PER_YUAN, cents, spendBalance, usableCoupons, walletOf, yuan, type Wallet } from './wallet'
 import { DEMO_BUYER, demoGoods, demoOrderSeeds, demoTrack, stamp } from '../data/orders'
 import type { DemoGoods } from '../data/catalog'
 
@@ -139,7 +139,7 @@ function markPaid(ctx: Pick<LoggedInCtx<OrderState>, 'area'>, order: Order, payT
 /** Pays from the wallet, or answers how the outside payment is to be launched. */
 function pay(ctx: LoggedInCtx<OrderState>, order: Order, channel: string, w: Wallet): Reply {
   if (channel === 'balance') {
-    w.balance_cents -= order.pay_cents
+    spendBalance(w, order.pay_cents, '购物消费')
     markPaid(ctx, order, '余额支付')
     return ok({ order_id: order.order_id }, '支付成功')
   }

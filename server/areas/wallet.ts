@@ -1,7 +1,9 @@
 // Each user's money on the shop: wallet balance, points and the coupons held for settlements, with the
 // coupons the shop hands out (claimed on the goods pages, listed under my coupons). Amounts are kept in whole
 // cents so that no sum ever drifts.
-import { defineArea, fail, ok } from '../core/area'
+import { defineArea, fail, ok, paged, text } from '../core/area'
+import bank, { findCard, maskedCard } from './bank'
+import { amountCents } from '../../src/money'
 
 /** A coupon the shop hands out; each user may claim it once. */
 export interface CouponOffer {
@@ -23,15 +25,40 @@ export interface HeldCoupon {
   used: boolean
 }
 
+/** One money movement; `pm` 0 out, 1 in. */
+export interface LedgerEntry {
+  title: string
+  cents: number
+  pm: 0 | 1
+  at: Date
+}
+
+/** 1 paid out, 2 in progress, 3 failed. */
+export type WithdrawalStatus = 1 | 2 | 3
+
+export interface Withdrawal {
+  id: number
+  cents: number
+  bank_id: number
+  status: WithdrawalStatus
+  at: Date
+}
+
 export interface Wallet {
   balance_cents: number
+  /** Earnings that may be paid out to a bank card; not spendable on orders. */
+  cashed_cents: number
   integral: number
   coupons: HeldCoupon[]
+  /** Newest first. */
+  ledger: LedgerEntry[]
+  withdrawals: Withdrawal[]
 }
 
 export interface WalletState {
   wallets: Map<number, Wallet>
   nextCouponId: number
+  nextWithdrawalId: number
   offers: CouponOffer[]
 }
 
@@ -65,12 +92,45 @@ function newWallet(state: WalletState): Wallet {
     end_time: end,
     used,
   })
+  const daysAgo = (d: number, h = 10): Date => new Date(Date.now() - d * 86400000 - h * 3600000)
+  const entry = (title: string, yuanAmount: number, pm: 0 | 1, days: number): LedgerEntry => ({ title, cents: Math.round(yuanAmount * 100), pm, at: daysAgo(days) })
   return {
     balance_cents: 100000,
+    cashed_cents: 25880,
     integral: 800,
+    ledger: [
+      entry('推广佣金', 12.5, 1, 1),
+      entry('购物消费', 89.9, 0, 2),
+      entry('余额提现', 100, 0, 4),
+      entry('推广佣金', 36, 1, 6),
+      entry('订单退款', 59, 1, 12),
+      entry('购物消费', 128, 0, 15),
+      entry('推广佣金', 8.8, 1, 21),
+      entry('充值', 500, 1, 40),
+      entry('购物消费', 236.5, 0, 55),
+      entry('推广佣金', 20, 1, 70),
+      entry('余额提现', 200, 0, 90),
+      entry('购物消费', 45.6, 0, 120),
+      entry('充值', 300, 1, 200),
+    ],
+    withdrawals: [
+      { id: state.nextWithdrawalId++, cents: 10000, bank_id: 1, status: 1, at: daysAgo(4) },
+      { id: state.nextWithdrawalId++, cents: 20000, bank_id: 1, status: 1, at: daysAgo(90) },
+      { id: state.nextWithdrawalId++, cents: 5000, bank_id: 2, status: 3, at: daysAgo(30) },
+    ],
     coupons: [coupon(10, 50, '2027-06-30'), coupon(30, 200, '2027-03-31'), coupon(100, 2000, '2027-12-31'), coupon(8, 60, '2026-01-31', true), coupon(20, 150, '2025-06-30')],
   }
 }
+
+const pad = (n: number) => String(n).padStart(2, '0')
+/** "2026-12-28 09:30:00" in the server's local time. */
+export const dateTime = (d: Date): string =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
+/** The ledger's period filter: 1 seven days, 2 a month, 3 half a year; anything else all. */
+const PERIOD_DAYS: Record<string, number> = { '1': 7, '2': 30, '3': 182 }
+/** The ledger's direction filter: 1 incoming, 2 outgoing; anything else all. */
+const DIRECTION: Record<string, 0 | 1> = { '1': 1, '2': 0 }
 
 const offer = (coupon_id: number, off: number, min: number, end_time: string): CouponOffer => ({ coupon_id, coupon_cents: Math.round(off * 100), min_cents: min * 100, end_time })
 
@@ -81,6 +141,12 @@ const minText = (c: number): string => (c % 100 === 0 ? String(c / 100) : yuan(c
 export function couponStatus(c: HeldCoupon, now: Date = new Date()): 0 | 1 | 2 {
   if (c.used) return 1
   return isExpired(c, now) ? 2 : 0
+}
+
+/** Spends from the balance and writes it in the ledger, so the wallet page shows every payment. */
+export function spendBalance(w: Wallet, amount: number, title: string): void {
+  w.balance_cents -= amount
+  w.ledger.unshift({ title, cents: amount, pm: 0, at: new Date() })
 }
 
 /** The user's wallet, opened with the demo balance, points and coupons on first use. */
@@ -98,6 +164,7 @@ const wallet = defineArea<WalletState>({
   init: () => ({
     wallets: new Map(),
     nextCouponId: 501,
+    nextWithdrawalId: 9001,
     offers: [offer(1, 10, 99, '2027-06-30'), offer(2, 5.5, 30, '2027-03-31'), offer(3, 30, 199, '2027-12-31'), offer(4, 50, 399, '2027-12-31')],
   }),
   routes(api) {
@@ -139,6 +206,59 @@ const wallet = defineArea<WalletState>({
           status: couponStatus(c),
         }))
       return ok(rows)
+    })
+
+    api.user('index/user.purse/index.html', ({ state, user }) => {
+      const w = walletOf(state, user.id)
+      return ok({
+        avatar: user.avatar,
+        sex: user.sex,
+        nickname: user.nickname,
+        invite_code: user.invite_code,
+        level_icon: '/demo/level/黄金会员-120x40.png',
+        purse: {
+          total_amount: yuan(w.balance_cents + w.cashed_cents),
+          cashed_amount: yuan(w.cashed_cents),
+          user_balance: yuan(w.balance_cents),
+          coupon_num: usableCoupons(w).length,
+          user_integral: w.integral,
+        },
+        spread: { total_commission: '77.30', today_commission: '12.50', team_num: 6 },
+      })
+    })
+
+    api.user('index/user.purse/purse_list.html', ({ state, user, body }) => {
+      const pm = DIRECTION[text(body.pm)]
+      const days = PERIOD_DAYS[text(body.time)]
+      const since = days ? Date.now() - days * 86400000 : 0
+      const rows = walletOf(state, user.id)
+        .ledger.filter((e) => (pm === undefined || e.pm === pm) && e.at.getTime() >= since)
+        .map((e) => ({ title: e.title, create_time: dateTime(e.at), number: yuan(e.cents), pm: e.pm }))
+      return paged(rows, body, 10)
+    })
+
+    api.user('index/user.extract/create.html', (ctx) => {
+      const { state, user, body } = ctx
+      const amount = amountCents(body.extract_amount)
+      if (amount === null) return fail('请输入正确的提现金额')
+      const card = findCard(ctx.area(bank), user.id, body.bank_id)
+      if (!card) return fail('请先添加银行卡')
+      const w = walletOf(state, user.id)
+      if (amount > w.cashed_cents) return fail('可提现余额不足')
+      const at = new Date()
+      w.cashed_cents -= amount
+      w.withdrawals.unshift({ id: state.nextWithdrawalId++, cents: amount, bank_id: card.id, status: 2, at })
+      w.ledger.unshift({ title: '余额提现', cents: amount, pm: 0, at })
+      return ok({ tips: '预计1-3个工作日到账，请留意银行短信通知', bank: `${card.bank_name} ${maskedCard(card.card_num)}`, total_amount: yuan(amount) }, '提交成功')
+    })
+
+    api.user('index/user.extract/index.html', ({ state, user, body }) => {
+      const status = Number(body.status)
+      if (![1, 2, 3].includes(status)) return fail('参数错误')
+      const rows = walletOf(state, user.id)
+        .withdrawals.filter((x) => x.status === status)
+        .map((x) => ({ id: x.id, title: '提现', number: yuan(x.cents), pm: 0, status: x.status, create_time: dateTime(x.at) }))
+      return paged(rows, body, 10)
     })
   },
   inspect: (state, userId) => (userId === null ? [...state.wallets.entries()] : walletOf(state, userId)),

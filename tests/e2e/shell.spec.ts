@@ -89,7 +89,8 @@ test('an expired login on a stacked page reopens the app at login with the way b
 })
 
 test('an expired login answered after the user stacked another page takes that page as the way back', async ({ page, openApp, backend }) => {
-  await backend.script('index/index/config.html', { reply: { code: 40029, msg: '', data: {} }, delayMs: 1500 })
+  // the answer waits long enough for the user to stack a page first
+  await backend.script('index/index/config.html', { reply: { code: 40029, msg: '', data: {} }, delayMs: 4000 })
   await openApp()
   await expect(page.getByTestId('tab-bar')).toBeVisible()
   await page.evaluate(() => new BroadcastChannel('quorvan-intent').postMessage('?type=3&id=12'))

@@ -2,11 +2,12 @@
 // first built; hiding or closing the page stops it for good (showing the page again does not restart it).
 import { onBeforeUnmount, onMounted, ref } from 'vue'
 import { request } from '../api/request'
-import { onHide } from '../platform/router'
+import { onHide, usePage } from '../platform/router'
 
 export const UNREAD_POLL_MS = 5000
 
 export function useUnreadPoll() {
+  const { visible } = usePage()
   const msgnum = ref(0)
   let timer: ReturnType<typeof setInterval> | null = null
 
@@ -25,7 +26,9 @@ export function useUnreadPoll() {
   }
 
   onMounted(() => {
-    timer = setInterval(getmsg, UNREAD_POLL_MS)
+    // A page whose chunk arrived after the user had already moved on was hidden before it was built:
+    // its poll would never hear that hide, so it does not start at all.
+    if (visible.value) timer = setInterval(getmsg, UNREAD_POLL_MS)
   })
   onHide(stop)
   onBeforeUnmount(stop)

@@ -99,6 +99,14 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
   const files = new Map<string, StoredFile>()
   const received: ReceivedRequest[] = []
   const scripts = new Map<string, ScriptedAnswer[]>()
+  /** The scripted answer for this call of an endpoint, if any, once its delay has passed. */
+  const takeScript = async (path: string): Promise<ScriptedAnswer | undefined> => {
+    const script = scripts.get(path)?.[0]
+    if (!script) return undefined
+    if (--script.times <= 0) scripts.get(path)!.shift()
+    if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
+    return script
+  }
 
   const pages: { area: AreaDef<unknown>; method: 'GET' | 'POST'; url: string; handler: PageHandler }[] = []
   const extensions = new Map<string, Extension[]>()
@@ -199,10 +207,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
       raw,
       body,
     })
-    const script = scripts.get(path)?.[0]
+    const script = await takeScript(path)
     if (script) {
-      if (--script.times <= 0) scripts.get(path)!.shift()
-      if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
       if (script.hangup) {
         req.raw.socket.destroy()
         return res
@@ -238,10 +244,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
       }
     }
     received.push({ path: 'index/upload/uploadFile.html', headers: { accesstoken: String(req.headers.accesstoken ?? '') }, raw: '', body: { ...fields, file: kind } })
-    const script = scripts.get('index/upload/uploadFile.html')?.[0]
+    const script = await takeScript('index/upload/uploadFile.html')
     if (script) {
-      if (--script.times <= 0) scripts.get('index/upload/uploadFile.html')!.shift()
-      if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
       if (script.hangup) {
         req.raw.socket.destroy()
         return fail('hangup')

@@ -116,6 +116,58 @@ export function TokenRequest<T = unknown>(path: string, params: SignedParams, op
   })
 }
 
+/** How a call ended. Whatever it was, the user has already been told by the request layer. */
+export type Outcome<T> =
+  | { ok: true; data: T; reply: ApiReply<T> }
+  /** The backend answered with a code other than 200 (its msg was shown). */
+  | { ok: false; why: 'refused'; code: number; msg: string }
+  /** No usable answer arrived (network, time-out, not an envelope); logged, never shown. */
+  | { ok: false; why: 'failed'; error: Error }
+  /** The login expired or the goods went off the shelf: the app is leaving the page. */
+  | { ok: false; why: 'left' }
+
+export type NotOk = Exclude<Outcome<never>, { ok: true }>
+
+/**
+ * Sends one signed call and always settles. `read` turns the answer's data into the record the caller
+ * works with (an area's API module drops rows that are not records there, once for every page).
+ */
+export async function call<T = unknown>(path: string, fields: Fields = {}, read?: (data: unknown) => T): Promise<Outcome<T>> {
+  let body: unknown
+  try {
+    ;({ data: body } = await platform.http.postJson(settings.baseUrl + path, JSON.stringify(signedParams(fields)), {
+      accesstoken: accessToken(),
+      'Content-Type': 'application/json;charset=UTF-8',
+    }))
+  } catch (err) {
+    platform.dialogs.hideLoading()
+    const error = err instanceof Error ? err : new TransportError(String(err))
+    console.error(`[request] ${path}: ${error.message}`)
+    return { ok: false, why: 'failed', error }
+  }
+  platform.dialogs.hideLoading()
+  if (!isReply(body)) {
+    console.error(`[request] ${path}: the answer is not an answer envelope`)
+    return { ok: false, why: 'failed', error: new TransportError('the answer is not an answer envelope') }
+  }
+  const code = Number(body.code)
+  if (code === 200) {
+    const data = read ? read(body.data) : (body.data as T)
+    return { ok: true, data, reply: { ...body, data } as ApiReply<T> }
+  }
+  if (code === 40029) {
+    void loginExpired()
+    return { ok: false, why: 'left' }
+  }
+  const msg = typeof body.msg === 'string' ? body.msg : ''
+  if (msg === OFF_SHELF) {
+    void offShelf(msg)
+    return { ok: false, why: 'left' }
+  }
+  platform.dialogs.toast(msg || '请求失败', { duration: 2000 })
+  return { ok: false, why: 'refused', code, msg }
+}
+
 /** Signs the call's own fields and sends them. */
 export function request<T = unknown>(path: string, fields: Fields = {}, options?: RequestOptions): Promise<ApiReply<T>> {
   return TokenRequest<T>(path, signedParams(fields), options)

@@ -292,6 +292,13 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
       for (const s of open) s.conn.send(frame)
       return { sent: open.length }
     })
+    // Closes every open connection of a socket route from the server side (a dropped connection).
+    app.post('/__test/socket/drop', async (req) => {
+      const { url } = req.body as { url: string }
+      const open = sockets.filter((s) => s.url === url && s.open)
+      for (const s of open) s.conn.close()
+      return { dropped: open.length }
+    })
     app.get('/__test/socket/log', async () => sockets.map(({ url, open, received }) => ({ url, open, received })))
     app.post('/__test/script', async (req) => {
       const { path, times = 1, ...answer } = req.body as ScriptedAnswer & { path: string }

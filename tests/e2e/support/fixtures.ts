@@ -54,6 +54,12 @@ export class Backend {
     return sent
   }
 
+  /** Closes every open connection of a socket route from the server side; resolves how many were open. */
+  async socketDrop(url: string): Promise<number> {
+    const { dropped } = (await this.call('/__test/socket/drop', { url })) as { dropped: number }
+    return dropped
+  }
+
   /** Every socket connection since the test began: whether it is open and the frames it received. */
   socketLog(): Promise<{ url: string; open: boolean; received: string[] }[]> {
     return this.call('/__test/socket/log') as Promise<{ url: string; open: boolean; received: string[] }[]>

@@ -2,7 +2,7 @@ import { platform } from './platform'
 
 /** The backend's configuration, stored at every launch. Only the fields the pages read are typed. */
 export interface AppConfig {
-  tel?: string
+  tel?: string | number
   distribution_switch?: number | string
   [field: string]: unknown
 }

@@ -3,40 +3,29 @@
 // is announced by an "init" frame, bound to the user by userBind, and the agent answers by "say" frames.
 import { randomBytes } from 'node:crypto'
 import { defineArea, fail, ok, paged, text, type SocketConn } from '../core/area'
+import { CHAT_SOCKET_PATH, service, type ChatMessage, type FaqEntry, type FaqKind } from '../../src/api/service'
 import catalog from './catalog'
 import order from './order'
 
-export interface FaqKind {
-  id: number
-  name: string
-}
-
-export interface FaqEntry {
+/** A FAQ entry as the backend keeps it: under its kind. */
+export interface StoredEntry extends FaqEntry {
   id: number
   cate: number
-  title: string
-  content: string
-}
-
-/** One row of the chat as the history endpoint sends it. */
-export interface ChatRow {
-  type: 0 | 1
-  msg_type: number
-  msg_content: unknown
-  create_time: string
 }
 
 export interface ServiceState {
   kinds: FaqKind[]
-  entries: FaqEntry[]
+  entries: StoredEntry[]
   /** user id → the chat history, oldest first */
-  logs: Map<number, ChatRow[]>
+  logs: Map<number, ChatMessage[]>
   /** connection id → the open socket */
   conns: Map<string, SocketConn>
   /** connection id → the user it is bound to */
   binds: Map<string, number>
   /** how many batches of guessed questions were handed out ("换一换" moves on) */
   batch: number
+  /** users the agent has greeted: a connection bound again after a drop is not greeted twice */
+  greeted: Set<number>
 }
 
 /** How long the demo agent takes to answer. */
@@ -81,8 +70,8 @@ const stamp = (d = new Date()) => {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
-function demoLog(): ChatRow[] {
-  const rows: ChatRow[] = []
+function demoLog(): ChatMessage[] {
+  const rows: ChatMessage[] = []
   const base = Date.now() - 3 * 24 * 3600 * 1000
   const lines: [0 | 1, string][] = [
     [1, '你好，请问这款连衣裙有S码吗？'],
@@ -105,13 +94,13 @@ function demoLog(): ChatRow[] {
 }
 
 /** The entries whose question holds the typed text, or else every one of its letters and digits. */
-export function matchQuestions(entries: readonly FaqEntry[], keyword: string): FaqEntry[] {
+export function matchQuestions(entries: readonly StoredEntry[], keyword: string): StoredEntry[] {
   if (!keyword) return []
   const letters = [...keyword].filter((c) => /[\p{L}\p{N}]/u.test(c))
   return entries.filter((e) => e.title.includes(keyword) || (letters.length > 0 && letters.every((c) => e.title.includes(c)))).slice(0, 8)
 }
 
-const titleOnly = (e: FaqEntry) => ({ id: e.id, title: e.title })
+const titleOnly = (e: StoredEntry) => ({ id: e.id, title: e.title })
 
 export default defineArea<ServiceState>({
   name: 'service',
@@ -122,6 +111,7 @@ export default defineArea<ServiceState>({
     conns: new Map(),
     binds: new Map(),
     batch: 0,
+    greeted: new Set(),
   }),
   inspect: (state, userId) => ({
     log: userId === null ? [] : (state.logs.get(userId) ?? []),
@@ -141,17 +131,17 @@ export default defineArea<ServiceState>({
       return log
     }
 
-    api.post('index/question.index/guessQuestion.html', ({ state, body }) => ok(guess(state, Number(body.type) || 0)))
-    api.post('index/question.index/index.html', ({ state }) => ok(state.kinds))
-    api.post('index/question.index/question.html', ({ state, body }) => {
+    api.post(service.guess.path, ({ state, body }) => ok(guess(state, Number(body.type) || 0)))
+    api.post(service.kinds.path, ({ state }) => ok(state.kinds))
+    api.post(service.entries.path, ({ state, body }) => {
       const cate = Number(body.cate)
       if (!state.kinds.some((k) => k.id === cate)) return fail('问题分类不存在')
       return paged(state.entries.filter((e) => e.cate === cate).map(({ title, content }) => ({ title, content })), body, 10)
     })
-    api.post('index/question.index/mateQuestion.html', ({ state, body }) => ok(matchQuestions(state.entries, text(body.keyword)).map(titleOnly)))
+    api.post(service.match.path, ({ state, body }) => ok(matchQuestions(state.entries, text(body.keyword)).map(titleOnly)))
 
-    api.post('index/question.robot/startGetMsg.html', ({ state }) => ok({ content: GREETING, ...guess(state, 0) }))
-    api.post('index/question.robot/sendMsg.html', ({ state, body, user }) => {
+    api.post(service.welcome.path, ({ state }) => ok({ content: GREETING, ...guess(state, 0) }))
+    api.post(service.ask.path, ({ state, body, user }) => {
       const message = text(body.message)
       const hit = message.trim() ? state.entries.find((e) => e.title === message) ?? matchQuestions(state.entries, message)[0] : undefined
       const content = hit ? hit.content : UNKNOWN
@@ -160,22 +150,24 @@ export default defineArea<ServiceState>({
     })
 
     // a guest may ask the robot; there is simply no history kept for one
-    api.post('index/app.chat/chatLogList.html', ({ state, user, body }) => paged(user ? logOf(state, user.id) : [], body, LOG_PAGE))
+    api.post(service.log.path, ({ state, user, body }) => paged(user ? logOf(state, user.id) : [], body, LOG_PAGE))
 
-    api.user('index/app.chat/userBind.html', ({ state, user, body }) => {
+    api.user(service.bind.path, ({ state, user, body }) => {
       const cid = text(body.cid)
       const conn = state.conns.get(cid)
       if (!conn) return fail('连接已断开，请重试')
       state.binds.set(cid, user.id)
+      if (state.greeted.has(user.id)) return ok({}, '绑定成功')
+      state.greeted.add(user.id)
       setTimeout(() => conn.send(JSON.stringify({ type: 'say', msg_type: 1, message: AGENT_WELCOME })), AGENT_DELAY_MS)
       return ok({}, '绑定成功')
     })
 
-    api.user('index/app.chat/sendMsg.html', ({ state, user, body, area }) => {
+    api.user(service.say.path, ({ state, user, body, area }) => {
       if (text(body.type) !== 'say') return fail('消息类型错误')
       const msgType = Number(body.msg_type)
       const message = text(body.msg_message)
-      let content: unknown = message
+      let content: ChatMessage['msg_content'] = message
       let answer: string
       if (msgType === 4) {
         const o = area(order).orders.find((x) => x.user_id === user.id && x.order_id === Number(message))
@@ -200,7 +192,7 @@ export default defineArea<ServiceState>({
       return ok({}, '发送成功')
     })
 
-    api.user('index/user.person/sendOrder.html', ({ area, user, body }) => {
+    api.user(service.orders.path, ({ area, user, body }) => {
       const rows = area(order)
         .orders.filter((o) => o.user_id === user.id)
         .sort((a, b) => b.order_id - a.order_id)
@@ -209,14 +201,14 @@ export default defineArea<ServiceState>({
     })
 
     // the footprints own what was viewed; until they answer this, the chat offers the newest goods
-    api.standIn('index/user.person/recentBrowsing.html', ({ area, body }) => {
+    api.standIn(service.viewed.path, ({ area, body }) => {
       const rows = area(catalog)
         .goods.slice(0, 6)
         .map((g) => ({ id: g.goods_id, picture: g.picture, title: g.title, label: g.label, price: g.price }))
       return paged(rows, body, 10)
     })
 
-    api.socket('/wss', (conn, { state }) => {
+    api.socket(CHAT_SOCKET_PATH, (conn, { state }) => {
       const cid = randomBytes(10).toString('hex')
       state.conns.set(cid, conn)
       conn.onClose(() => {

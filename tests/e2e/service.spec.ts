@@ -184,7 +184,8 @@ test.describe('customer-service chat, robot', () => {
     await top.getByText('发送订单', { exact: true }).first().click()
     await page.getByTestId('pop-order').first().click()
     await expect(toast(page, '请优先点击人工客服')).toBeVisible()
-    await expect(page.getByTestId('pop-order').first()).toBeVisible()
+    // the sheet closes, so that the agent button the toast points to can be reached
+    await expect(page.getByTestId('pop-order').first()).toBeHidden()
     expect(await backend.requests(SEND)).toHaveLength(0)
     expect((await backend.requests(ORDERS))[0].body.page).toBe(1)
   })
@@ -256,6 +257,34 @@ test.describe('customer-service chat, agent', () => {
     await expect(top.getByTestId('visit').getByTestId('chat-row')).toHaveCount(rowsBefore + 2)
     await expect(bubbles(page, 'left').nth(2)).toHaveText('<img src=x onerror="window.hacked=1">注意')
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined()
+  })
+
+  test('a socket dropped by the server: a status line, a new connection bound again, and the answer given meanwhile shows', async ({ page, openApp, login, backend }) => {
+    await login()
+    await openApp('pages/service/onlineservice')
+    await startAgent(page, backend)
+    const top = topPage(page)
+    // the new connection is bound only after the agent has answered, so the answer cannot come over a socket
+    await backend.script(BIND, { delayMs: 1500 })
+    expect(await backend.socketDrop('/wss')).toBe(1)
+    await expect(top.getByTestId('socket-status')).toHaveText('客服连接已断开，正在重新连接…')
+    await top.getByTestId('input').fill('在吗？')
+    await top.getByTestId('input').press('Enter')
+    await expect(bubbles(page, 'right')).toHaveText(['在吗？'])
+    await expect(bubbles(page, 'left').nth(1)).toHaveText('收到，关于"在吗？"，客服正在为您查询，请稍候~', { timeout: 8000 })
+    await expect(top.getByTestId('socket-status')).toHaveCount(0)
+    await expect(bubbles(page, 'left')).toHaveCount(2)
+
+    const binds = await backend.requests(BIND)
+    expect(binds).toHaveLength(2)
+    expect(binds[1].body.cid).not.toBe(binds[0].body.cid)
+    const log = await backend.socketLog()
+    expect(log.map((s) => s.open)).toEqual([false, true])
+    // the agent is still reached over the new connection
+    await top.getByTestId('input').fill('好的')
+    await top.getByTestId('input').press('Enter')
+    await expect(bubbles(page, 'left').nth(2)).toContainText('关于"好的"')
+    await expect(bubbles(page, 'left')).toHaveCount(3)
   })
 
   test('a refused bind leaves the robot in charge', async ({ page, openApp, login, backend }) => {

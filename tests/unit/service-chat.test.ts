@@ -7,7 +7,7 @@ import { fakeSockets, onHost, socketAddress } from '../../src/platform/socket'
 import { settings } from '../../src/settings'
 import { getNowFormatDate, hasTimeLabel, highlightRuns, readFrame } from '../../src/pages/service/chat'
 import { HEARTBEAT, useChatSocket } from '../../src/pages/service/chat-socket'
-import type { ChatFrame } from '../../src/pages/service/types'
+import type { ChatFrame } from '../../src/pages/service/chat'
 
 describe('local time text', () => {
   it.each([
@@ -44,6 +44,9 @@ describe('socket frames', () => {
     ['say with a text', '{"type":"say","msg_type":1,"message":"您好"}', { type: 'say', msg_type: 1, message: '您好' }],
     ['say with a card', '{"type":"say","msg_type":3,"message":{"title":"茶","picture":"p","price":"9"}}', { type: 'say', msg_type: 3, message: { title: '茶', picture: 'p', price: '9' } }],
     ['say without content', '{"type":"say","msg_type":4,"message":null}', { type: 'say', msg_type: 4, message: null }],
+    ['an order card with a null line and a text line', '{"type":"say","msg_type":4,"message":{"order_sn":"S1","goods_list":[null,"x",{"title":"茶","picture":"p","price":"9"}]}}', { type: 'say', msg_type: 4, message: { order_sn: 'S1', goods_list: [{ title: '茶', picture: 'p', price: '9' }] } }],
+    ['an order card without lines', '{"type":"say","msg_type":4,"message":{"order_sn":"S2","goods_list":null}}', { type: 'say', msg_type: 4, message: { order_sn: 'S2', goods_list: [] } }],
+    ['a card that is a number', '{"type":"say","msg_type":3,"message":7}', { type: 'say', msg_type: 3, message: null }],
     ['another kind', '{"type":"ping"}', null],
     ['not JSON', 'heart beat\n', null],
     ['JSON but no record', '"say"', null],
@@ -105,22 +108,27 @@ describe('the chat socket', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('a closed socket stops its beat and may be replaced', () => {
+  it('a dropped socket stops its beat, reports the drop and opens again by itself, beating on the new one', () => {
     vi.useFakeTimers()
     const { sockets, chat, w } = harness()
     chat.connect()
+    expect(chat.status.value).toBe('connecting')
     sockets[0].accept()
+    expect(chat.status.value).toBe('open')
     vi.advanceTimersByTime(1000)
     sockets[0].drop()
+    expect(chat.status.value).toBe('reconnecting')
     vi.advanceTimersByTime(3000)
     expect(sockets[0].sent).toHaveLength(1)
-    expect(vi.getTimerCount()).toBe(0)
+    expect(sockets).toHaveLength(2)
     chat.connect()
     expect(sockets).toHaveLength(2)
     sockets[1].accept()
+    expect(chat.status.value).toBe('open')
     vi.advanceTimersByTime(1000)
     expect(sockets[1].sent).toEqual([HEARTBEAT])
     w.unmount()
+    expect(sockets[1].closed).toBe(true)
     expect(vi.getTimerCount()).toBe(0)
   })
 })

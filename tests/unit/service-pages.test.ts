@@ -87,6 +87,23 @@ describe('the chat page', () => {
     expect(http.of('index/app.chat/chatLogList.html')).toHaveLength(1)
   })
 
+  it('the same text sent again while it is on its way is sent once; another text goes at once', async () => {
+    const { w, http } = chat()
+    const input = w.get('[data-testid="input"]')
+    await input.setValue('退款多久到账？')
+    await w.get('form').trigger('submit')
+    await w.get('form').trigger('submit')
+    await input.setValue('如何取消订单？')
+    await w.get('form').trigger('submit')
+    expect(http.of('index/question.robot/sendMsg.html').map((c) => c.body.message)).toEqual(['退款多久到账？', '如何取消订单？'])
+    http.of('index/question.robot/sendMsg.html')[0].answer(okReply({ content: '1-7个工作日' }))
+    await flushPromises()
+    await input.setValue('退款多久到账？')
+    await w.get('form').trigger('submit')
+    expect(http.of('index/question.robot/sendMsg.html')).toHaveLength(3)
+    expect(w.get('[data-testid="visit"]').findAll('[data-side="right"]').map((r) => r.text())).toEqual(['退款多久到账？', '如何取消订单？', '退款多久到账？'])
+  })
+
   it('an older keystroke answering late does not replace the newer matches', async () => {
     const { w, http } = chat()
     const input = w.get('[data-testid="input"]')

@@ -1,51 +1,41 @@
-// The chat page's one socket to the backend host: a heartbeat every second while it is open, frames
-// read as the page's own kinds, closed with the page.
+// The chat page's one socket to the backend host: a heartbeat every second while it is open, opened again
+// after a drop (the page binds the new connection and catches up), frames read as the page's own kinds,
+// closed with the page.
+import { ref } from 'vue'
+import { CHAT_SOCKET_PATH } from '../../api/service'
 import { platform } from '../../platform'
 import { onUnload } from '../../platform/router'
-import { onHost, type TextSocket } from '../../platform/socket'
+import { onHost, reconnectingSocket, type ReconnectingSocket, type SocketStatus } from '../../platform/socket'
 import { settings } from '../../settings'
-import { readFrame } from './chat'
-import type { ChatFrame } from './types'
+import { readFrame, type ChatFrame } from './chat'
 
 export const HEARTBEAT = 'heart beat\n'
 export const HEARTBEAT_MS = 1000
 
 export function useChatSocket(onFrame: (frame: ChatFrame) => void) {
-  let socket: TextSocket | null = null
-  let beat: ReturnType<typeof setInterval> | null = null
+  let socket: ReconnectingSocket | null = null
+  /** 'none' until the user asks for an agent. */
+  const status = ref<SocketStatus | 'none'>('none')
 
-  function stopBeat(): void {
-    if (beat !== null) clearInterval(beat)
-    beat = null
-  }
-
-  /** Opens the socket unless one is open or opening; a closed one may be replaced. */
+  /** Opens the socket unless the page has one (it stays connected until the page goes). */
   function connect(): void {
     if (socket) return
-    const mine: TextSocket = platform.sockets.connect(onHost(settings.baseUrl, '/wss'), {
-      open: () => {
-        stopBeat()
-        beat = setInterval(() => mine.send(HEARTBEAT), HEARTBEAT_MS)
-      },
-      message: (text) => {
+    socket = reconnectingSocket(platform.sockets, onHost(settings.baseUrl, CHAT_SOCKET_PATH), {
+      heartbeat: { message: HEARTBEAT, intervalMs: HEARTBEAT_MS },
+      onMessage: (text) => {
         const frame = readFrame(text)
         if (frame) onFrame(frame)
       },
-      close: () => {
-        if (socket !== mine) return
-        stopBeat()
-        socket = null
-      },
+      onStatus: (s) => void (status.value = s),
     })
-    socket = mine
+    status.value = socket.status()
   }
 
   function close(): void {
-    stopBeat()
     socket?.close()
     socket = null
   }
 
   onUnload(close)
-  return { connect, close }
+  return { connect, close, status }
 }

@@ -1,6 +1,9 @@
 // The chat page's pure rules: its local time text, the time labels, reading socket frames and marking the
 // typed text in matched questions.
-import type { ChatFrame, ChatMessage } from './types'
+import { chatContent, type ChatMessage } from '../../api/service'
+
+/** A frame of the chat socket. */
+export type ChatFrame = { type: 'init'; client_id: string } | { type: 'say'; msg_type: number; message: ChatMessage['msg_content'] }
 
 /** "2026-12-05  9:5:7": month and day two digits, the time without leading zeros. */
 export function getNowFormatDate(d: Date = new Date()): string {
@@ -25,9 +28,8 @@ export function readFrame(text: string): ChatFrame | null {
     return { type: 'init', client_id: String(frame.client_id) }
   }
   if (frame.type === 'say') {
-    const message = frame.message
-    const content = typeof message === 'string' || (message && typeof message === 'object') ? (message as ChatMessage['msg_content']) : null
-    return { type: 'say', msg_type: Number(frame.msg_type), message: content }
+    const msgType = Number(frame.msg_type)
+    return { type: 'say', msg_type: msgType, message: chatContent(msgType, frame.message) }
   }
   return null
 }

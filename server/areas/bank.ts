@@ -1,13 +1,12 @@
 // The member's bank cards, to which withdrawals are paid. Card numbers are kept whole for the payout but only
 // ever sent back masked, and the bank's phone and identity number are never sent back at all.
+import { bank as bankApi, type BankCard as CardRow } from '../../src/api/bank'
 import { defineArea, fail, ok, paged, text } from '../core/area'
 
-export interface BankCard {
+/** A card as the backend keeps it: the whole number, the bank's phone and identity number beside the row. */
+export interface BankCard extends CardRow {
   id: number
   user_id: number
-  bank_name: string
-  name: string
-  card_num: string
   mobile: string
   id_card: string
   is_default: 0 | 1
@@ -30,7 +29,7 @@ export function findCard(state: BankState, userId: number, id: unknown): BankCar
 }
 
 /** What a list shows of a card. */
-export const cardRow = (c: BankCard) => ({ id: c.id, bank_name: c.bank_name, name: c.name, card_num: maskedCard(c.card_num), is_default: c.is_default })
+export const cardRow = (c: BankCard): CardRow => ({ id: c.id, bank_name: c.bank_name, name: c.name, card_num: maskedCard(c.card_num), is_default: c.is_default })
 
 /** The card a recognised photo reads as: any stored upload is taken for the demo card. */
 const RECOGNISED = { card_id: '6217000010012345678', bank_name: '中国建设银行', card_type: '储蓄卡' }
@@ -54,16 +53,16 @@ const bank = defineArea<BankState>({
     nextId: 3,
   }),
   routes(api) {
-    api.user('index/user.bank/bankList.html', ({ state, user, body }) => paged(cardsOf(state, user.id).map(cardRow), body, 10))
+    api.user(bankApi.list.path, ({ state, user, body }) => paged(cardsOf(state, user.id).map(cardRow), body, 10))
 
-    api.user('index/user.bank/setDefault.html', ({ state, user, body }) => {
+    api.user(bankApi.setDefault.path, ({ state, user, body }) => {
       const chosen = findCard(state, user.id, body.id)
       if (!chosen) return fail('银行卡不存在')
       for (const c of cardsOf(state, user.id)) c.is_default = c === chosen ? 1 : 0
       return ok({}, '设置成功')
     })
 
-    api.user('index/user.bank/delBank.html', ({ state, user, body }) => {
+    api.user(bankApi.remove.path, ({ state, user, body }) => {
       const gone = findCard(state, user.id, body.id)
       if (!gone) return fail('银行卡不存在')
       state.cards = state.cards.filter((c) => c !== gone)
@@ -73,13 +72,15 @@ const bank = defineArea<BankState>({
       return ok({}, '解绑成功')
     })
 
-    api.user('index/user.bank/bankOcr.html', ({ body }) => {
-      const img = text(body.img)
+    api.user(bankApi.recognise.path, ({ body }) => {
+      // the app sends the photo's whole upload record
+      const upload = body.img
+      const img = upload && typeof upload === 'object' ? text((upload as { src?: unknown }).src) : text(upload)
       if (!/\/uploads\/[\w-]+$/.test(img)) return fail('未识别到银行卡，请重新拍摄')
       return ok({ ...RECOGNISED }, '识别成功')
     })
 
-    api.user('index/user.bank/createBank.html', ({ state, user, body }) => {
+    api.user(bankApi.create.path, ({ state, user, body }) => {
       const fields: Record<string, string> = {}
       for (const [field, pattern, msg] of CHECKS) {
         const value = text(body[field]).trim()

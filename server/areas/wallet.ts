@@ -4,6 +4,9 @@
 import { defineArea, fail, ok, paged, text } from '../core/area'
 import bank, { findCard, maskedCard } from './bank'
 import { amountCents } from '../../src/money'
+import { coupons } from '../../src/api/coupons'
+import { wallet as walletApi, type LedgerRow, type PurseInfo, type WithdrawResult } from '../../src/api/wallet'
+import vip, { levelFor } from './vip'
 
 /** A coupon the shop hands out; each user may claim it once. */
 export interface CouponOffer {
@@ -182,7 +185,7 @@ const wallet = defineArea<WalletState>({
       })
     })
 
-    api.user('index/coupon.coupon/create.html', ({ state, user, body }) => {
+    api.user(coupons.create.path, ({ state, user, body }) => {
       const o = state.offers.find((x) => x.coupon_id === Number(body.coupon_id))
       if (!o) return fail('优惠券不存在')
       const w = walletOf(state, user.id)
@@ -208,14 +211,16 @@ const wallet = defineArea<WalletState>({
       return ok(rows)
     })
 
-    api.user('index/user.purse/index.html', ({ state, user }) => {
+    api.user(walletApi.purse.path, ({ state, user, area }) => {
       const w = walletOf(state, user.id)
-      return ok({
+      // the same level as the my tab and the VIP centre show
+      const { level } = levelFor(area(vip).spent.get(user.id) ?? 0)
+      const info: PurseInfo = {
         avatar: user.avatar,
         sex: user.sex,
         nickname: user.nickname,
         invite_code: user.invite_code,
-        level_icon: '/demo/level/黄金会员-120x40.png',
+        level_icon: level.icon,
         purse: {
           total_amount: yuan(w.balance_cents + w.cashed_cents),
           cashed_amount: yuan(w.cashed_cents),
@@ -224,20 +229,21 @@ const wallet = defineArea<WalletState>({
           user_integral: w.integral,
         },
         spread: { total_commission: '77.30', today_commission: '12.50', team_num: 6 },
-      })
+      }
+      return ok(info)
     })
 
-    api.user('index/user.purse/purse_list.html', ({ state, user, body }) => {
+    api.user(walletApi.ledger.path, ({ state, user, body }) => {
       const pm = DIRECTION[text(body.pm)]
       const days = PERIOD_DAYS[text(body.time)]
       const since = days ? Date.now() - days * 86400000 : 0
       const rows = walletOf(state, user.id)
         .ledger.filter((e) => (pm === undefined || e.pm === pm) && e.at.getTime() >= since)
-        .map((e) => ({ title: e.title, create_time: dateTime(e.at), number: yuan(e.cents), pm: e.pm }))
+        .map((e): LedgerRow => ({ title: e.title, create_time: dateTime(e.at), number: yuan(e.cents), pm: e.pm }))
       return paged(rows, body, 10)
     })
 
-    api.user('index/user.extract/create.html', (ctx) => {
+    api.user(walletApi.withdraw.path, (ctx) => {
       const { state, user, body } = ctx
       const amount = amountCents(body.extract_amount)
       if (amount === null) return fail('请输入正确的提现金额')
@@ -249,15 +255,16 @@ const wallet = defineArea<WalletState>({
       w.cashed_cents -= amount
       w.withdrawals.unshift({ id: state.nextWithdrawalId++, cents: amount, bank_id: card.id, status: 2, at })
       w.ledger.unshift({ title: '余额提现', cents: amount, pm: 0, at })
-      return ok({ tips: '预计1-3个工作日到账，请留意银行短信通知', bank: `${card.bank_name} ${maskedCard(card.card_num)}`, total_amount: yuan(amount) }, '提交成功')
+      const result: WithdrawResult = { tips: '预计1-3个工作日到账，请留意银行短信通知', bank: `${card.bank_name} ${maskedCard(card.card_num)}`, total_amount: yuan(amount) }
+      return ok(result, '提交成功')
     })
 
-    api.user('index/user.extract/index.html', ({ state, user, body }) => {
+    api.user(walletApi.withdrawals.path, ({ state, user, body }) => {
       const status = Number(body.status)
       if (![1, 2, 3].includes(status)) return fail('参数错误')
       const rows = walletOf(state, user.id)
         .withdrawals.filter((x) => x.status === status)
-        .map((x) => ({ id: x.id, title: '提现', number: yuan(x.cents), pm: 0, status: x.status, create_time: dateTime(x.at) }))
+        .map((x): LedgerRow & { id: number } => ({ id: x.id, title: '提现', number: yuan(x.cents), pm: 0, status: x.status, create_time: dateTime(x.at) }))
       return paged(rows, body, 10)
     })
   },

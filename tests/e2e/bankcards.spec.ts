@@ -24,13 +24,40 @@ async function fill(page: Page, fields: Partial<Record<'card-num' | 'holder' | '
 }
 const GOOD = { 'card-num': '6228480012345678901', holder: '林小Q', 'bank-name': '中国农业银行', tel: '13800138000', 'id-card': '350102199001011234' }
 
+test.describe('card numbers sent whole', () => {
+  const whole = { reply: { code: 200, msg: 'ok', data: { data: [{ id: 1, bank_name: '中国工商银行', name: '林小Q', card_num: '6222021001118880123', is_default: 1 }], total: 1, last_page: 1 } } }
+  for (const [route, where] of [
+    ['pages/mywallet/banklist', 'bank-list'],
+    ['pages/mywallet/mywallet', 'wallet-page'],
+    ['pages/mywallet/withdrawal', 'withdrawal-page'],
+  ] as const) {
+    test(`show only their last four digits on ${route}`, async ({ page, openApp, login, backend }) => {
+      await login()
+      await backend.script(BANKS, whole)
+      await openApp(route)
+      const shown = topPage(page).getByTestId(where).getByTestId('card-number')
+      await expect(shown).toHaveText('**** 0123')
+      await expect(topPage(page)).not.toContainText('62220210')
+    })
+  }
+
+  test('the withdrawal confirmation names the card by its last four digits', async ({ page, openApp, login, backend }) => {
+    await login()
+    await backend.script('index/user.extract/create.html', { reply: { code: 200, msg: '提交成功', data: { tips: '预计1-3个工作日到账', bank: '招商银行 6225881234567890456', total_amount: '10.00' } } })
+    await openApp('pages/mywallet/withdrawal')
+    await topPage(page).getByTestId('amount').fill('10')
+    await topPage(page).getByTestId('submit').click()
+    await expect(page.getByTestId('pops-bank')).toHaveText('招商银行 **** 0456')
+  })
+})
+
 test.describe('the bank card list', () => {
   test('lists the cards; a tap makes one the default and returns to a fresh wallet', async ({ page, openApp, login, backend }) => {
     const token = await login()
     await openApp(`pages/mywallet/banklist?${FROM_WALLET}`)
     await expect(cards(page)).toHaveCount(2)
-    await expect(cards(page).nth(0)).toHaveText('中国工商银行（林小Q）6222 **** **** 0123')
-    await expect(cards(page).nth(1)).toContainText('招商银行（林小Q）6225 **** **** 0456')
+    await expect(cards(page).nth(0)).toHaveText('中国工商银行（林小Q）**** 0123')
+    await expect(cards(page).nth(1)).toContainText('招商银行（林小Q）**** 0456')
     const [asked] = await backend.requests(BANKS)
     expect(asked.body.page_size).toBe(10000)
     await page.screenshot({ path: '.test-output/banklist.png' })
@@ -127,7 +154,7 @@ test.describe('the bank card list', () => {
     await expect(list(page)).toBeVisible()
     expect(await topRoute(page)).toBe(`pages/mywallet/banklist?${FROM_WALLET}`)
     await expect(cards(page)).toHaveCount(3)
-    await expect(cards(page).nth(2)).toContainText('中国农业银行（林小Q）6228 **** **** 8901')
+    await expect(cards(page).nth(2)).toContainText('中国农业银行（林小Q）**** 8901')
     await list(page).getByLabel('返回').click()
     await expect(topPage(page).getByTestId('wallet-page')).toBeVisible()
     expect(await topRoute(page)).toBe('pages/mywallet/mywallet')
@@ -189,17 +216,17 @@ test.describe('the add-card page', () => {
     await expect(page.getByTestId('camera')).toBeVisible()
     await expect(page.getByTestId('camera-video')).toHaveCount(0)
     await pickFiles(page, 'camera-photo', ['card.png'])
-    const modal = page.locator('.qv-modal')
-    await expect(modal).toContainText('提示')
-    await expect(modal).toContainText('"card_id":"6217000010012345678"')
     await expect(form(page).getByTestId('card-num')).toHaveValue('6217000010012345678')
+    // the answer only fills the field: no modal spells it out
+    await expect(page.locator('.qv-modal')).toHaveCount(0)
     await expect(form(page).getByTestId('holder')).toHaveValue('林小Q')
     await expect(page.getByTestId('camera')).toHaveCount(0)
     const [upload] = await backend.requests('index/upload/uploadFile.html')
     expect(upload.body.type).toBe('image')
     const [ocr] = await backend.requests('index/user.bank/bankOcr.html')
     expect(Object.keys(ocr.body)).toEqual(['img', 'timestamp', 'appid', 'sign'])
-    expect(String(ocr.body.img)).toMatch(/\/uploads\/[\w-]+$/)
+    // the photo's whole upload record goes to the recognition
+    expect(ocr.body.img).toEqual({ src: expect.stringMatching(/\/uploads\/[\w-]+$/) })
   })
 
   test('a refused recognition leaves the field; an answer without card_id empties it', async ({ page, openApp, login, backend }) => {
@@ -215,8 +242,8 @@ test.describe('the add-card page', () => {
     await backend.script('index/user.bank/bankOcr.html', { reply: { code: 200, msg: 'ok', data: { bank_name: '某银行' } } })
     await form(page).getByTestId('ocr').click()
     await pickFiles(page, 'camera-album', ['card.png'])
-    await expect(page.locator('.qv-modal')).toContainText('某银行')
     await expect(form(page).getByTestId('card-num')).toHaveValue('')
+    await expect(page.locator('.qv-modal')).toHaveCount(0)
   })
 
   test('closing the camera sheet sends nothing', async ({ page, openApp, login, backend }) => {

@@ -32,9 +32,11 @@ test.describe('the wallet page', () => {
     await expect(wallet(page).getByTestId('balance')).toHaveText('1000.00')
     await expect(wallet(page).getByTestId('coupons')).toHaveText('3')
     await expect(wallet(page).getByTestId('points')).toHaveText('800')
-    await expect(wallet(page).getByTestId('default-card')).toContainText('中国工商银行（林小Q）6222 **** **** 0123')
+    await expect(wallet(page).getByTestId('default-card')).toContainText('中国工商银行（林小Q）**** 0123')
     await expect(wallet(page).getByTestId('change-card')).toBeVisible()
     await expect(wallet(page).getByTestId('fx-entry')).toHaveText('分销中心')
+    // the member's level is the one the my tab and the VIP centre show
+    await expect(wallet(page).getByAltText('会员等级')).toHaveAttribute('src', /白银会员|%E7%99%BD%E9%93%B6%E4%BC%9A%E5%91%98/)
 
     const all = await backend.requests()
     const order = all.map((r) => r.path).filter((p) => p.startsWith('index/user.'))
@@ -131,6 +133,23 @@ test.describe('the wallet page', () => {
       await openApp('pages/mywallet/mywallet')
       await loaded(page)
       await expect(wallet(page).getByTestId('fx-entry')).toHaveCount(shown ? 1 : 0)
+    })
+  }
+
+  for (const [what, data] of [
+    ['a purse of null', { nickname: '林小Q', invite_code: 'QV8888', purse: null }],
+    ['a purse that is a text', { nickname: '林小Q', invite_code: 'QV8888', purse: '0.00' }],
+    ['data that is a text', '暂无数据'],
+  ] as const) {
+    test(`${what} still draws the page with its header, empty figures and the ledger`, async ({ page, openApp, login, backend }) => {
+      await login()
+      await backend.script('index/user.purse/index.html', { reply: { code: 200, msg: 'ok', data } })
+      await openApp('pages/mywallet/mywallet')
+      await loaded(page)
+      await expect(wallet(page).getByTestId('back')).toBeVisible()
+      await expect(wallet(page).getByTestId('total')).toHaveText('¥')
+      await expect(wallet(page).getByTestId('default-card')).toBeVisible()
+      await expect(rows(page)).toHaveCount(10)
     })
   }
 

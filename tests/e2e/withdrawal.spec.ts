@@ -23,7 +23,7 @@ test.describe('the withdrawal page', () => {
     const token = await login()
     await openApp('pages/mywallet/withdrawal')
     await opened(page)
-    await expect(form(page).getByTestId('card-row')).toContainText('中国工商银行（林小Q）6222 **** **** 0123')
+    await expect(form(page).getByTestId('card-row')).toContainText('中国工商银行（林小Q）**** 0123')
     await form(page).getByTestId('amount').fill('12')
     await form(page).getByTestId('all').click()
     await expect(form(page).getByTestId('amount')).toHaveValue('258.80')
@@ -33,13 +33,16 @@ test.describe('the withdrawal page', () => {
     const pops = page.getByTestId('pops')
     await expect(pops).toContainText('提现申请提交成功')
     await expect(pops).toContainText('预计1-3个工作日到账')
-    await expect(pops.getByTestId('pops-bank')).toHaveText('中国工商银行 6222 **** **** 0123')
+    await expect(pops.getByTestId('pops-bank')).toHaveText('中国工商银行 **** 0123')
     await expect(pops.getByTestId('pops-amount')).toHaveText('258.80')
     await page.screenshot({ path: '.test-output/pops.png' })
     // the box closes it too, not only the dim layer
     await pops.getByTestId('pops-box').click()
     await expect(pops).toHaveCount(0)
-    await expect(form(page).getByTestId('amount')).toHaveValue('258.80')
+    // the money is gone: the field is emptied and the purse read again
+    await expect(form(page).getByTestId('amount')).toHaveValue('')
+    await expect(form(page).getByTestId('cashed')).toHaveText('¥ 0.00')
+    expect(await backend.requests('index/user.purse/index.html')).toHaveLength(2)
 
     const sent = await backend.requests(CREATE)
     expect(sent).toHaveLength(1)
@@ -50,6 +53,8 @@ test.describe('the withdrawal page', () => {
     expect(wallet.withdrawals[0]).toMatchObject({ cents: 25880, bank_id: 1, status: 2 })
 
     // nothing left: the backend refuses a second withdrawal and no confirmation shows
+    await form(page).getByTestId('all').click()
+    await form(page).getByTestId('amount').fill('1')
     await form(page).getByTestId('submit').click()
     await expect(toast(page, '可提现余额不足')).toBeVisible()
     await expect(pops).toHaveCount(0)
@@ -60,11 +65,9 @@ test.describe('the withdrawal page', () => {
     ['', '请输入正确的提现金额'],
     ['0', '请输入正确的提现金额'],
     ['12.345', '请输入正确的提现金额'],
-    ['1e3', '请输入正确的提现金额'],
-    ['-5', '请输入正确的提现金额'],
-    ['258.81', '提现金额不能超过可提现余额'],
+    ['258.81', '可提现余额不足'],
   ]) {
-    test(`an amount of "${typed}" is not sent`, async ({ page, openApp, login, backend }) => {
+    test(`an amount of "${typed}" goes as typed and the backend's answer is what shows`, async ({ page, openApp, login, backend }) => {
       await login()
       await openApp('pages/mywallet/withdrawal')
       await opened(page)
@@ -72,7 +75,9 @@ test.describe('the withdrawal page', () => {
       await form(page).getByTestId('submit').click()
       await expect(toast(page, why)).toBeVisible()
       await expect(page.getByTestId('pops')).toHaveCount(0)
-      expect(await backend.requests(CREATE)).toHaveLength(0)
+      const sent = await backend.requests(CREATE)
+      expect(sent.map((r) => r.body.extract_amount)).toEqual([typed])
+      await expect(form(page).getByTestId('amount')).toHaveValue(typed)
     })
   }
 

@@ -3,7 +3,8 @@ import { amountCents } from '../../src/money'
 import { atScrollEnd } from '../../src/composables/scroll-end'
 import { defaultCard } from '../../src/pages/mywallet/purse'
 import { dragOffset, snapOffset } from '../../src/pages/mywallet/swipe'
-import type { BankCard } from '../../src/pages/mywallet/types'
+import type { BankCard } from '../../src/api/bank'
+import { purseInfo } from '../../src/api/wallet'
 
 describe('amountCents: what may be sent as a withdrawal', () => {
   it.each([
@@ -109,4 +110,15 @@ describe('paying from the balance', () => {
     expect(w.balance_cents).toBe(before - 8990)
     expect(w.ledger[0]).toMatchObject({ title: '购物消费', cents: 8990, pm: 0 })
   })
+})
+
+describe('the purse as the wallet reads it', () => {
+  it.each([
+    ['purse null', { nickname: '林小Q', purse: null }, { nickname: '林小Q', purse: {} }],
+    ['purse a text', { nickname: '林小Q', purse: '0.00' }, { nickname: '林小Q', purse: {} }],
+    ['purse a list', { purse: [1] }, { purse: {} }],
+    ['data a text', '暂无数据', { purse: {} }],
+    ['data null', null, { purse: {} }],
+    ['a whole purse', { purse: { cashed_amount: '1.00' } }, { purse: { cashed_amount: '1.00' } }],
+  ])('%s', (_name, data, read) => expect(purseInfo(data)).toEqual(read))
 })

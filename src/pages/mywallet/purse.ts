@@ -1,12 +1,11 @@
 // The purse and the default card, asked one after the other: the wallet and the withdrawal page both open
-// with them. A step that fails ends the chain; `failed` lets the page leave its waiting state.
+// with them. A step that fails ends the chain.
 import { ref } from 'vue'
-import { request } from '../../api/request'
-import type { PagedList } from '../../api/types'
-import { rowsOf } from '../../composables/paged-list'
+import { bank, type BankCard } from '../../api/bank'
+import { send } from '../../api/request'
+import { wallet, type PurseInfo } from '../../api/wallet'
 import type { PageOptions } from '../../platform/query'
 import { goBack } from '../../return-path'
-import type { BankCard, PurseInfo } from './types'
 
 export const WALLET_ROUTE = 'pages/mywallet/mywallet'
 
@@ -17,27 +16,19 @@ export function defaultCard(rows: readonly BankCard[]): BankCard | '' {
   return card
 }
 
-export function bankRows(data: PagedList<BankCard> | null | undefined): BankCard[] {
-  return rowsOf<BankCard>(data?.data)
-}
-
 export function usePurse() {
-  const info = ref<PurseInfo | null>(null)
+  const info = ref<Partial<PurseInfo> | null>(null)
   const banklist = ref<BankCard | ''>('')
 
-  /** Purse, then cards; `then` runs after both, `failed` when either did not answer. */
-  function getuserinfo(then: () => void = () => {}, failed: () => void = () => {}): void {
-    request<PurseInfo>('index/user.purse/index.html', {}, { rejectRefused: true }).then(({ data }) => {
-      info.value = data
-      getbanklist(then, failed)
-    }, failed)
-  }
-
-  function getbanklist(then: () => void, failed: () => void): void {
-    request<PagedList<BankCard>>('index/user.bank/bankList.html', { page: 1, page_size: 1000 }, { rejectRefused: true }).then(({ data }) => {
-      banklist.value = defaultCard(bankRows(data))
-      then()
-    }, failed)
+  /** Purse, then cards; resolves whether both answered. */
+  async function getuserinfo(): Promise<boolean> {
+    const purse = await send(wallet.purse, {})
+    if (!purse.ok) return false
+    info.value = purse.data
+    const cards = await send(bank.list, { page: 1, page_size: 1000 })
+    if (!cards.ok) return false
+    banklist.value = defaultCard(cards.data.data)
+    return true
   }
 
   return { info, banklist, getuserinfo }

@@ -1,5 +1,6 @@
 // What the app does once when it starts: configuration, icon font, push, links and the upgrade offer.
-import { request } from './api/request'
+import { send } from './api/request'
+import { system as systemApi } from './api/system'
 import { CONFIG_KEY } from './config'
 import { platform } from './platform'
 import { router } from './platform/router'
@@ -9,10 +10,21 @@ export const CLIENT_ID_KEY = 'clientid'
 export const PUSH_CLICK_DELAY = 500
 export const UPGRADE_DELAY = 3000
 
-interface UpgradeOffer {
-  is_upgrade?: boolean | number | string
-  detail?: string
-  upgrade_url?: string
+/**
+ * The address an upgrade package may be downloaded from, or null: https only, and where the backend is the
+ * app's own origin (the loopback build) only that origin, so that an answer cannot point the download elsewhere.
+ */
+export function upgradeAddress(raw: unknown, baseUrl: string = settings.baseUrl, pageAddress: string = window.location.href): string | null {
+  if (typeof raw !== 'string' || raw.trim() === '') return null
+  let url: URL
+  try {
+    url = new URL(raw.trim(), pageAddress)
+  } catch {
+    return null
+  }
+  const backendOnPageOrigin = !/^[a-z][a-z0-9+.-]*:/i.test(baseUrl)
+  if (backendOnPageOrigin) return url.origin === new URL(pageAddress).origin ? url.href : null
+  return url.protocol === 'https:' ? url.href : null
 }
 
 /** The query of launch arguments: the text between the first "?" and the next, split without decoding. */
@@ -50,16 +62,22 @@ export function linkTarget(query: Record<string, string>): string | null {
   return null
 }
 
-/** The page a notification click opens, or null when the payload is not JSON text of an object. */
-export function pushTarget(payload: string): string | null {
+/**
+ * The page a notification click opens, or null when the payload is not JSON text of an object, or its type or
+ * id is neither a text nor a number (nothing a shell or backend meant can be read from it).
+ */
+export function pushTarget(payload: unknown): string | null {
+  if (typeof payload !== 'string') return null
   let value: unknown
   try {
     value = JSON.parse(payload)
   } catch {
     return null
   }
-  if (typeof value !== 'object' || value === null) return null
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
   const { type, id } = value as { type?: unknown; id?: unknown }
+  const plain = (v: unknown) => v === undefined || v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
+  if (!plain(type) || !plain(id)) return null
   const idText = encodeURIComponent(id === undefined || id === null ? '' : String(id))
   if (String(type) === '1') return `/pages/communityinfo/communityinfo?aid=${idText}`
   if (String(type) === '2') return `/pages/communityinfo/videoinfo?aid=${idText}`
@@ -77,23 +95,27 @@ export function checkArguments(): void {
   if (target) router.open(target)
 }
 
-export function checkUpdate(): void {
+export async function checkUpdate(): Promise<void> {
   const system = platform.runtime.systemName()
-  request<UpgradeOffer>('index/index/appUpgrade.html', { version_num: platform.runtime.versionName() }).then(
-    async ({ data }) => {
-      if (!data || !(data.is_upgrade === true || data.is_upgrade === 1 || data.is_upgrade === '1')) return
-      const confirmed = await platform.dialogs.modal({
-        title: '版本更新',
-        content: String(data.detail ?? ''),
-        confirmText: '立即更新',
-        cancelText: '稍后进行',
-      })
-      if (!confirmed) return
-      if (system === 'android') doUpData(String(data.upgrade_url ?? ''))
-      else platform.runtime.openStorePage(`https://apps.apple.com/app/id${settings.appStoreId}`)
-    },
-    () => {},
-  )
+  const r = await send(systemApi.upgrade, { version_num: platform.runtime.versionName() })
+  if (!r.ok) return
+  const data = r.data
+  if (!(data.is_upgrade === true || data.is_upgrade === 1 || data.is_upgrade === '1')) return
+  // an Android package from an address we do not download from is not offered at all
+  const address = system === 'android' ? upgradeAddress(data.upgrade_url) : null
+  if (system === 'android' && address === null) {
+    console.error('[upgrade] the package address is not one the app downloads from')
+    return
+  }
+  const confirmed = await platform.dialogs.modal({
+    title: '版本更新',
+    content: String(data.detail ?? ''),
+    confirmText: '立即更新',
+    cancelText: '稍后进行',
+  })
+  if (!confirmed) return
+  if (address !== null) void doUpData(address)
+  else platform.runtime.openStorePage(`https://apps.apple.com/app/id${settings.appStoreId}`)
 }
 
 export async function doUpData(url: string): Promise<void> {
@@ -128,14 +150,18 @@ export function pushClickRouter(open: (url: string) => void = (url) => void rout
   return (payload: string) => {
     if (pending !== null) clearTimeout(pending)
     pending = null
-    const target = pushTarget(payload)
-    if (target) {
-      pending = setTimeout(() => {
-        pending = null
-        open(target)
-      }, PUSH_CLICK_DELAY)
+    try {
+      const target = pushTarget(payload)
+      if (target) {
+        pending = setTimeout(() => {
+          pending = null
+          open(target)
+        }, PUSH_CLICK_DELAY)
+      }
+    } finally {
+      // whatever the payload held, the click has been seen
+      platform.push.clearAll()
     }
-    platform.push.clearAll()
   }
 }
 
@@ -153,10 +179,9 @@ function showReceived(message: { content: string; payload: string }): void {
 /** The launch handler: each step starts without waiting for an earlier one. */
 export function onLaunch(): void {
   const { storage, push, runtime } = platform
-  request('index/index/config.html').then(
-    ({ data }) => storage.set(CONFIG_KEY, JSON.stringify(data ?? {})),
-    () => {},
-  )
+  void send(systemApi.config, {}).then((r) => {
+    if (r.ok) storage.set(CONFIG_KEY, JSON.stringify(r.data))
+  })
   runtime.loadFont('iconfont', settings.iconFontUrl).catch((err: Error) => console.error(`[font] ${err.message}`))
   push.clientId().then(
     (id) => storage.set(CLIENT_ID_KEY, id),
@@ -165,6 +190,6 @@ export function onLaunch(): void {
   push.onClick(pushClickRouter())
   push.onReceive(showReceived)
   runtime.onNewIntent(checkArguments)
-  setTimeout(checkUpdate, UPGRADE_DELAY)
+  setTimeout(() => void checkUpdate(), UPGRADE_DELAY)
 }
 

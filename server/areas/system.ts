@@ -1,4 +1,5 @@
 // Start-up endpoints: configuration and the upgrade check.
+import { system } from '../../src/api/system'
 import { defineArea, ok } from '../core/area'
 
 export interface SystemState {
@@ -13,8 +14,8 @@ export default defineArea<SystemState>({
     upgrade: { is_upgrade: false, detail: '', upgrade_url: '', version: '1.0.6' },
   }),
   routes(api) {
-    api.post('index/index/config.html', ({ state }) => ok(state.config))
-    api.post('index/index/appUpgrade.html', ({ state, body }) =>
+    api.post(system.config.path, ({ state }) => ok(state.config))
+    api.post(system.upgrade.path, ({ state, body }) =>
       ok(state.upgrade.is_upgrade && body.version_num !== state.upgrade.version ? state.upgrade : { is_upgrade: false }),
     )
   },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { checkArguments, checkUpdate, doUpData, linkTarget, parseLaunchArguments, pushClickRouter, pushTarget } from '../../src/launch'
+import { checkArguments, checkUpdate, doUpData, linkTarget, parseLaunchArguments, pushClickRouter, pushTarget, upgradeAddress } from '../../src/launch'
 import { setPlatform } from '../../src/platform'
 import { router } from '../../src/platform/router'
 import type { Runtime } from '../../src/platform/runtime'
@@ -87,6 +87,26 @@ describe('notification clicks', () => {
     expect(pushTarget(payload)).toBe(target)
   })
 
+  it.each([
+    ['an id that is a record', '{"type":1,"id":{"toString":1}}'],
+    ['a type that is a record', '{"type":{"valueOf":1},"id":5}'],
+    ['an id that is a list', '{"type":2,"id":[5]}'],
+    ['a type that is true', '{"type":true,"id":5}'],
+    ['a payload that is a list', '[1,2]'],
+    ['a payload that is not a text', { type: 1, id: 5 }],
+  ])('%s is ignored, and the centre is still cleared', (_name, payload) => {
+    expect(pushTarget(payload)).toBeNull()
+    const push = fakePush()
+    useDoubles()
+    setPlatform({ push })
+    const opened: string[] = []
+    const click = pushClickRouter((url) => opened.push(url))
+    expect(() => click(payload as string)).not.toThrow()
+    vi.advanceTimersByTime(1000)
+    expect(opened).toEqual([])
+    expect(push.cleared).toBe(1)
+  })
+
   it('opens only the last of two clicks 200 ms apart, 500 ms after it, clearing the centre at each click', () => {
     const push = fakePush()
     useDoubles()
@@ -132,6 +152,30 @@ describe('upgrade', () => {
     await settle()
     await settle()
     expect(runtime.openStorePage).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['https on any host', 'https://dl.quorvan.com/app.apk', 'https://api.quorvan.com/', 'http://localhost/', 'https://dl.quorvan.com/app.apk'],
+    ['http', 'http://dl.quorvan.com/app.apk', 'https://api.quorvan.com/', 'http://localhost/', null],
+    ['a javascript address', 'javascript:alert(1)', 'https://api.quorvan.com/', 'http://localhost/', null],
+    ['a data address', 'data:application/octet-stream,x', 'https://api.quorvan.com/', 'http://localhost/', null],
+    ['a relative path against an http page', '/app.apk', 'https://api.quorvan.com/', 'http://localhost/', null],
+    ['nothing', '', 'https://api.quorvan.com/', 'http://localhost/', null],
+    ['not a text', 42, 'https://api.quorvan.com/', 'http://localhost/', null],
+    ['loopback: the app origin', 'http://127.0.0.1:4000/app.apk', '/', 'http://127.0.0.1:4000/#/pages/my/my', 'http://127.0.0.1:4000/app.apk'],
+    ['loopback: a relative path', '/app.apk', '/', 'http://127.0.0.1:4000/', 'http://127.0.0.1:4000/app.apk'],
+    ['loopback: another origin, even https', 'https://dl.quorvan.com/app.apk', '/', 'http://127.0.0.1:4000/', null],
+  ])('package address %s', (_name, raw, base, pageAddress, allowed) => {
+    expect(upgradeAddress(raw, base, pageAddress)).toBe(allowed)
+  })
+
+  it.each(['http://dl/x.apk', 'javascript:alert(1)', ''])('on Android an offer of %j is not made and nothing is downloaded', async (url) => {
+    const { http, dialogs } = useDoubles([{ ...offer, data: { ...offer.data, upgrade_url: url } }], {}, [true, true])
+    const download = vi.fn(async () => ({ status: 200, file: new Blob(['x']), path: 'blob:1' }))
+    setPlatform({ runtime: fakeRuntime(), http: { ...http, download } })
+    await checkUpdate()
+    expect(dialogs.log.modals).toEqual([])
+    expect(download).not.toHaveBeenCalled()
   })
 
   it.each([

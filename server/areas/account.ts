@@ -1,5 +1,6 @@
 // Getting back into an account (forgotten password, appeal for a lost number and binding the new one) and
 // the signed-in user's phone and password changes. Every step needs the demo SMS code sent to the number.
+import { account } from '../../src/api/account'
 import { randomBytes } from 'node:crypto'
 import { accounts } from '../core/accounts'
 import { defineArea, fail, ok, text, type User } from '../core/area'
@@ -45,7 +46,7 @@ export default defineArea<AccountState>({
   init: () => ({ appeals: [], checks: [] }),
   inspect: (state) => ({ appeals: state.appeals.length, checks: state.checks.length }),
   routes(api) {
-    api.post('index/applogin/forgetPwd.html', ({ body, area }) => {
+    api.post(account.forgetPassword.path, ({ body, area }) => {
       const users = area(accounts).users
       const mobile = text(body.mobile)
       const password = text(body.password)
@@ -60,7 +61,7 @@ export default defineArea<AccountState>({
       return ok({}, '密码修改成功')
     })
 
-    api.post('index/applogin/appealAccount.html', ({ body, state, area }) => {
+    api.post(account.appeal.path, ({ body, state, area }) => {
       const users = area(accounts).users
       const mobile = text(body.mobile)
       const newMobile = text(body.new_mobile)
@@ -73,7 +74,7 @@ export default defineArea<AccountState>({
       return ok({ mobile: newMobile, phone: maskedMobile(newMobile), voucher: appeal.voucher }, '申诉已通过')
     })
 
-    api.post('index/applogin/bindMobile.html', ({ body, state, area }) => {
+    api.post(account.bindMobile.path, ({ body, state, area }) => {
       const users = area(accounts).users
       const mobile = text(body.mobile)
       const password = text(body.password)
@@ -91,7 +92,7 @@ export default defineArea<AccountState>({
       return ok({}, '改绑成功')
     })
 
-    api.user('index/app.Security/checkPhone.html', ({ body, user, state, area }) => {
+    api.user(account.checkPhone.path, ({ body, user, state, area }) => {
       const mobile = text(body.mobile)
       if (mobile !== user.mobile) return fail('手机号与当前绑定的不一致')
       if (!codeFits(area(login), mobile, text(body.code))) return fail('验证码错误')
@@ -101,7 +102,7 @@ export default defineArea<AccountState>({
     })
 
     // mobile is the new number: its code proves the user holds it, the voucher that they held the old one.
-    api.user('index/app.Security/changePhone.html', ({ body, user, state, area }) => {
+    api.user(account.changePhone.path, ({ body, user, state, area }) => {
       const users = area(accounts).users
       const mobile = text(body.mobile)
       const check = state.checks.find((c) => c.voucher === text(body.voucher) && c.user_id === user.id)
@@ -115,7 +116,7 @@ export default defineArea<AccountState>({
       return ok({}, '更换成功')
     })
 
-    api.user('index/app.Security/changePassword.html', ({ body, user, area }) => {
+    api.user(account.changePassword.path, ({ body, user, area }) => {
       const mobile = text(body.mobile)
       if (mobile !== user.mobile) return fail('手机号与当前绑定的不一致')
       if (!codeFits(area(login), mobile, text(body.code))) return fail('验证码错误')

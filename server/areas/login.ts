@@ -1,5 +1,6 @@
 // Account endpoints: SMS codes, login by code or password, registration with an optional invitation.
 // In the loopback backend no SMS is sent: every requested code is DEMO_SMS_CODE.
+import { account } from '../../src/api/account'
 import { randomBytes } from 'node:crypto'
 import { accounts } from '../core/accounts'
 import { defineArea, fail, ok, text, type User } from '../core/area'
@@ -41,14 +42,14 @@ export default defineArea<LoginState>({
   name: 'login',
   init: () => ({ codes: [], registrations: [], clients: new Map() }),
   routes(api) {
-    api.post('index/applogin/phoneCode.html', ({ body, state }) => {
+    api.post(account.smsCode.path, ({ body, state }) => {
       const mobile = text(body.mobile)
       if (!MOBILE.test(mobile)) return fail('请输入正确的手机号码')
       state.codes.push({ mobile, type: text(body.type) })
       return ok({}, '验证码已发送')
     })
 
-    api.post('index/applogin/login.html', ({ body, state, area }) => {
+    api.post(account.login.path, ({ body, state, area }) => {
       const users = area(accounts)
       const mobile = text(body.mobile)
       if (!MOBILE.test(mobile)) return fail('请输入正确的手机号码')
@@ -64,7 +65,7 @@ export default defineArea<LoginState>({
       return ok({ token: accounts.issueToken(users, user) }, '登录成功')
     })
 
-    api.post('index/applogin/register.html', ({ body, state, area }) => {
+    api.post(account.register.path, ({ body, state, area }) => {
       const users = area(accounts)
       const mobile = text(body.mobile)
       const password = text(body.password)

@@ -1,9 +1,12 @@
-// The SMS-code button shared by the account pages: one code request per tap, then 60 s before the next.
-import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
-import { request } from '../api/request'
+// The SMS-code button shared by the account pages: one code request per tap, then 60 s before the next. The
+// wait is counted against the clock, so a page hidden meanwhile shows the true time left when it is shown.
+import { ref } from 'vue'
+import { send } from '../api/request'
+import { account } from '../api/account'
 import type { Fields } from '../api/sign'
+import { usePageInterval } from './page-timers'
 
-export const SMS_CODE_PATH = 'index/applogin/phoneCode.html'
+export const SMS_CODE_PATH = account.smsCode.path
 export const SMS_WAIT_SECONDS = 60
 
 /**
@@ -15,40 +18,36 @@ export function useSmsCode(fields: () => Fields) {
   const codetext = ref('获取验证码')
   const codeboolen = ref(true)
   const time = ref(SMS_WAIT_SECONDS)
-  let timer: ReturnType<typeof setTimeout> | null = null
+  let endsAt = 0
+
+  const ticker = usePageInterval(tick, 1000)
 
   function tick(): void {
-    timer = setTimeout(() => {
-      if (time.value > 1) {
-        time.value--
-        codetext.value = `${time.value}s`
-        tick()
-        return
-      }
-      timer = null
-      codetext.value = '重新获取'
-      codeboolen.value = true
-      time.value = SMS_WAIT_SECONDS
-    }, 1000)
+    const left = Math.ceil((endsAt - Date.now()) / 1000)
+    if (left > 0) {
+      time.value = left
+      codetext.value = `${left}s`
+      return
+    }
+    ticker.stop()
+    codetext.value = '重新获取'
+    codeboolen.value = true
+    time.value = SMS_WAIT_SECONDS
   }
 
   function settime(): void {
-    if (timer !== null) return
+    if (ticker.active.value) return
+    endsAt = Date.now() + SMS_WAIT_SECONDS * 1000
     codeboolen.value = false
     codetext.value = `${time.value}s`
-    tick()
+    ticker.start()
   }
 
-  function code(): void {
+  async function code(): Promise<void> {
     if (!codeboolen.value) return
-    request(SMS_CODE_PATH, fields()).then(settime, () => {})
+    const r = await send(account.smsCode, fields())
+    if (r.ok) settime()
   }
 
-  function stop(): void {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
-  }
-
-  if (getCurrentInstance()) onBeforeUnmount(stop)
-  return { codetext, codeboolen, time, code, settime, stop }
+  return { codetext, codeboolen, time, code, settime, stop: ticker.stop }
 }

@@ -11,9 +11,9 @@ const LOGIN = 'index/applogin/login.html'
 const FROM_CART = 'lastpath=pages%2Fshopping%2Fshopping'
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
-async function toProblem(page: Page, choice: '申诉账号' | '忘记密码') {
+async function toProblem(page: Page, choice: '申诉账号' | '忘记密码', query = FROM_CART) {
   await topPage(page).getByRole('link', { name: '遇到问题' }).click()
-  await expect.poll(() => topRoute(page)).toBe(`pages/problem/problem?${FROM_CART}`)
+  await expect.poll(() => topRoute(page)).toBe(`pages/problem/problem?${query}`)
   await topPage(page).getByText(choice).click()
 }
 
@@ -83,11 +83,11 @@ test.describe('forgotten password', () => {
 })
 
 test.describe('account appeal and binding', () => {
-  test('an accepted appeal binds the backend number; then the problem page and the login still carry the way back', async ({ page, openApp, backend }) => {
+  test('an accepted appeal binds the backend number; the binding page gets the login query without its lastpath and hands it back', async ({ page, openApp, backend }) => {
     await page.clock.install()
-    await openApp(`pages/login/login?${FROM_CART}`)
-    await toProblem(page, '申诉账号')
-    await expect.poll(() => topRoute(page)).toBe(`pages/complaint/complaint?${FROM_CART}`)
+    await openApp(`pages/login/login?${FROM_CART}&goodid=7`)
+    await toProblem(page, '申诉账号', `${FROM_CART}&goodid=7`)
+    await expect.poll(() => topRoute(page)).toBe(`pages/complaint/complaint?${FROM_CART}&goodid=7`)
     let top = topPage(page)
     await expect(top.getByRole('heading', { name: '填写申诉资料' })).toBeVisible()
     await top.getByTestId('oldtel').fill('13800138000')
@@ -95,7 +95,7 @@ test.describe('account appeal and binding', () => {
     await top.getByTestId('newtel').fill('13700137000')
     await top.getByTestId('subitm').click()
 
-    await expect.poll(() => topRoute(page)).toMatch(/^pages\/tobind\/tobind\?mobile=13700137000&phone=137\*\*\*\*7000&voucher=[0-9a-f]+&lastpath=pages%2Fshopping%2Fshopping$/)
+    await expect.poll(() => topRoute(page)).toMatch(/^pages\/tobind\/tobind\?mobile=13700137000&phone=137\*\*\*\*7000&voucher=[0-9a-f]+&goodid=7$/)
     const [appeal] = await backend.requests(APPEAL)
     expect(Object.keys(appeal.body)).toEqual(['mobile', 'password', 'new_mobile', 'timestamp', 'appid', 'sign'])
     const voucher = new URL(page.url().replace('#/', '')).searchParams.get('voucher')
@@ -114,11 +114,13 @@ test.describe('account appeal and binding', () => {
     expect(Object.keys(bind.body)).toEqual(['mobile', 'password', 'code', 'voucher', 'timestamp', 'appid', 'sign'])
     expect(bind.body).toMatchObject({ mobile: '13700137000', password: 'qvbind88', code: '123456', voucher })
     await page.clock.runFor(1500)
-    await expect.poll(() => topRoute(page)).toBe(`pages/problem/problem?${FROM_CART}`)
+    await expect.poll(() => topRoute(page)).toBe('pages/problem/problem?goodid=7')
 
     await topPage(page).locator('.nav-header__back').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login?goodid=7')
     await passwordLogin(page, '13700137000', 'qvbind88')
-    await expect.poll(() => topRoute(page)).toBe('pages/shopping/shopping')
+    await expect.poll(() => topRoute(page)).not.toMatch(/^pages\/login\//)
+    expect(await page.evaluate(() => window.localStorage.getItem('x-auth-token'))).toBeTruthy()
   })
 
   test('a refused appeal stays with its inputs', async ({ page, openApp }) => {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick, ref } from 'vue'
+import { PAGE_CONTEXT, type PageEntry } from '../../src/platform/router'
 import SmsCode from '../../src/components/sms-code/sms-code.vue'
 import { setPlatform } from '../../src/platform'
 import { recordingDialogs } from '../../src/platform/dialogs'
@@ -95,5 +97,26 @@ describe('SMS-code button', () => {
     expect(vi.getTimerCount()).toBe(1)
     b.wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('rests while its page is hidden and shows the true time left when the page is shown', async () => {
+    const visible = ref(true)
+    const entry = { key: 1, route: 'pages/login/login', query: '', options: {} } as PageEntry
+    const wrapper = mount(SmsCode, { props: { fields: { mobile: '13800138000', type: 2 } }, global: { provide: { [PAGE_CONTEXT as symbol]: { entry, visible } } } })
+    await wrapper.get('button').trigger('click')
+    sent[0].answer(OK)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(wrapper.text()).toBe('55s')
+    visible.value = false
+    await nextTick()
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(20_000)
+    visible.value = true
+    await nextTick()
+    expect(wrapper.text()).toBe('35s')
+    await vi.advanceTimersByTimeAsync(35_000)
+    expect(wrapper.text()).toBe('重新获取')
+    wrapper.unmount()
   })
 })

@@ -1,5 +1,6 @@
 // What the login and registration pages share: the stored token, the client id they send, and the way on.
-import { TOKEN_KEY, type ApiReply } from '../../api/request'
+import { TOKEN_KEY } from '../../api/request'
+import type { Session } from '../../api/account'
 import { CLIENT_ID_KEY } from '../../launch'
 import { platform } from '../../platform'
 import { joinQuery, type PageOptions } from '../../platform/query'
@@ -16,9 +17,8 @@ export function clientId(): string {
  * Keeps the token of a login or registration answer. An answer without a usable token stores nothing
  * (an empty token would read as logged out everywhere), so the user stays on the page and is told.
  */
-export function storeToken(reply: ApiReply<unknown>): boolean {
-  const data = reply.data
-  const token = typeof data === 'object' && data !== null ? (data as { token?: unknown }).token : undefined
+export function storeToken(data: Partial<Session>): boolean {
+  const token = data.token
   if (typeof token !== 'string' || token === '') {
     platform.dialogs.toast(NO_TOKEN_TOAST)
     return false
@@ -31,19 +31,4 @@ export function storeToken(reply: ApiReply<unknown>): boolean {
 export function withOptions(route: string, options: PageOptions): string {
   const query = joinQuery(options)
   return `/${route}${query ? '?' + query : ''}`
-}
-
-/** One call at a time: a second tap while a login or registration is out sends nothing. */
-export function singleFlight() {
-  let busy = false
-  return {
-    begin(): boolean {
-      if (busy) return false
-      busy = true
-      return true
-    },
-    end(): void {
-      busy = false
-    },
-  }
 }

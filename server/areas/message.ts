@@ -1,12 +1,7 @@
 // The unread-message count behind the message bells (home tab, cart tab, my tab), which kinds of message
 // notices each user receives, and the message centre with its three lists.
+import { message as messageApi, type FollowRow, type InteractionRow, type MessageKind, type MessageSwitch, type NoticeRow } from '../../src/api/message'
 import { defineArea, num, ok, paged, text } from '../core/area'
-
-export interface MessageSwitch {
-  id: number
-  name: string
-  status: number
-}
 
 export interface MessageState {
   /** user id → unread messages */
@@ -22,7 +17,7 @@ export const MESSAGE_KINDS = [
   { id: 4, name: '系统通知' },
 ] as const
 
-const kind = (name: string, content: string, create_time: string, is_read: boolean, app_url: string) => ({
+const kind = (name: string, content: string, create_time: string, is_read: boolean, app_url: string): MessageKind => ({
   icon: `/demo/msg/${name}-96x96.png`,
   name,
   create_time,
@@ -31,7 +26,7 @@ const kind = (name: string, content: string, create_time: string, is_read: boole
   app_url,
 })
 
-const NOTICES = Array.from({ length: 14 }, (_, i) => ({
+const NOTICES = Array.from({ length: 14 }, (_, i): NoticeRow => ({
   create_time: `2026-12-${String(28 - i).padStart(2, '0')} 10:${String(i * 3).padStart(2, '0')}`,
   content: i % 3 === 0 ? `您的售后申请第${i + 1}号已受理，客服将尽快与您联系` : `您购买的商品已发货，订单号QV20261228${String(i).padStart(4, '0')}`,
   type: i % 3 === 0 ? 1 : 2,
@@ -44,7 +39,7 @@ const ACTORS = [
   { avatar: '/demo/avatar/broken-avatar', sex: 1, nickname: '木子' },
 ]
 
-const INTERACTIONS = Array.from({ length: 12 }, (_, i) => ({
+const INTERACTIONS = Array.from({ length: 12 }, (_, i): InteractionRow => ({
   type: (i % 5) + 1,
   fid: 300 + i,
   kind: i % 2 === 0 ? 1 : 2,
@@ -54,7 +49,7 @@ const INTERACTIONS = Array.from({ length: 12 }, (_, i) => ({
   create_time: `2026-12-${String(28 - i).padStart(2, '0')} 09:30`,
 }))
 
-const FOLLOWERS = Array.from({ length: 12 }, (_, i) => ({
+const FOLLOWERS = Array.from({ length: 12 }, (_, i): FollowRow & { id: number } => ({
   id: 700 + i,
   create_time: `2026-12-${String(28 - i).padStart(2, '0')} 20:15`,
   userInfo: ACTORS[i % ACTORS.length],
@@ -70,32 +65,32 @@ export default defineArea<MessageState>({
   }),
   routes(api) {
     // A guest simply has nothing unread; the bell must not send a shopper who is just browsing to the login.
-    api.post('index/user.message/index.html', ({ state, user }) => ok({ num: user ? (state.unread[user.id] ?? 0) : 0 }))
+    api.post(messageApi.unread.path, ({ state, user }) => ok({ num: user ? (state.unread[user.id] ?? 0) : 0 }))
 
-    api.user('index/user.message/msgsetlist.html', ({ state, user }) => {
+    api.user(messageApi.settings.path, ({ state, user }) => {
       const on = state.switchedOn[user.id] ?? MESSAGE_KINDS.map((k) => k.id)
       const child: MessageSwitch[] = MESSAGE_KINDS.map((k) => ({ ...k, status: on.includes(k.id) ? 1 : 0 }))
       return ok({ name: '接收新消息设置', child })
     })
 
     // ids is the complete set of kinds that are on ("" for none): each save replaces the last.
-    api.user('index/user.message/submessage.html', ({ state, user, body }) => {
+    api.user(messageApi.saveSettings.path, ({ state, user, body }) => {
       const known = new Set<number>(MESSAGE_KINDS.map((k) => k.id))
       const ids = text(body.ids).split(',').filter(Boolean).map(Number)
       state.switchedOn[user.id] = MESSAGE_KINDS.map((k) => k.id).filter((id) => ids.includes(id) && known.has(id))
       return ok({}, '设置成功')
     })
 
-    api.user('index/user.message/msgCenter.html', () =>
+    api.user(messageApi.centre.path, () =>
       ok([
         kind('系统通知', '您购买的商品已发货，订单号QV202612280001', '2026-12-28 10:00', false, 'pages/msglist/systemmsg'),
         kind('订阅消息', '林小夏 赞了你的动态', '2026-12-28 09:30', true, 'pages/msglist/submsg'),
         kind('新增关注', '阿杰爱生活 开始关注了您', '2026-12-27 20:15', false, 'pages/msglist/fucmsg'),
       ]),
     )
-    api.user('index/user.message/myMessage.html', ({ body }) => paged(NOTICES, body, 10))
-    api.user('index/user.person/myNoticeMsg.html', ({ body }) => paged(INTERACTIONS, body, 10))
+    api.user(messageApi.notices.path, ({ body }) => paged(NOTICES, body, 10))
+    api.user(messageApi.interactions.path, ({ body }) => paged(INTERACTIONS, body, 10))
     // Only the new followers (cate 2) are served here; the follow lists belong to the community.
-    api.user('index/user.Focus/myFocus.html', ({ body }) => paged(num(body.cate) === 2 ? FOLLOWERS : [], body, 10))
+    api.user(messageApi.follows.path, ({ body }) => paged(num(body.cate) === 2 ? FOLLOWERS : [], body, 10))
   },
 })

@@ -1,5 +1,6 @@
 // The signed-in user's own profile: what the settings pages show and the one-field-at-a-time edits,
 // plus logout. Name, avatar and sex live on the account itself so every area sees the change.
+import { person as personApi } from '../../src/api/person'
 import { accounts } from '../core/accounts'
 import { defineArea, fail, ok, paged, text, type User } from '../core/area'
 import login, { type LoginState } from './login'
@@ -78,7 +79,7 @@ export default defineArea<PersonState>({
     edits: state.edits.filter((e) => e.user_id === userId),
   }),
   routes(api) {
-    api.user('index/user.person/personInfo.html', ({ user, state, area }) => {
+    api.user(personApi.info.path, ({ user, state, area }) => {
       const users = area(accounts)
       const profile = profileOf(state, user, area(login))
       const spread = users.users.find((u) => u.id === profile.spread_id)
@@ -101,7 +102,7 @@ export default defineArea<PersonState>({
 
     // A guest gets an empty record: the my tab asks on every show, logged in or not, and draws its
     // logged-out card from the stored token alone.
-    api.post('index/user.person/index.html', ({ user, state, area }) => {
+    api.post(personApi.index.path, ({ user, state, area }) => {
       if (!user) return ok({ avatar: '', nickname: '', sex: 0, integral: 0, coupon_num: 0, user_balance: '0.00', focus_num: 0, fans_num: 0, coll_num: 0, footprint_num: 0, is_live: false })
       const w = walletOf(area(wallet), user.id)
       const spent = area(vip).spent.get(user.id) ?? 0
@@ -130,16 +131,16 @@ export default defineArea<PersonState>({
     })
 
     // Reminds the backend to push today's sign-in tip; the app reads nothing of the answer.
-    api.user('index/user.person/signTips.html', ({ state, user }) => {
+    api.user(personApi.signTips.path, ({ state, user }) => {
       state.signTips.push(user.id)
       return ok({})
     })
 
-    api.post('index/user.person/recommend.html', ({ body, area }) => paged(area(catalog).goods.map(goodsCard), body, 4))
+    api.post(personApi.recommend.path, ({ body, area }) => paged(area(catalog).goods.map(goodsCard), body, 4))
 
     api.user('index/live.live/userIsAnchor.html', ({ state, user }) => ok({ status: state.anchorStatus.get(user.id) ?? 2 }))
 
-    api.user('index/user.person/editPerson.html', ({ user, state, body, area }) => {
+    api.user(personApi.edit.path, ({ user, state, body, area }) => {
       const type = Number(body.type)
       const value = text(body.value)
       const profile = profileOf(state, user, area(login))
@@ -176,7 +177,7 @@ export default defineArea<PersonState>({
       return ok({}, '修改成功')
     })
 
-    api.user('index/user.person/logout.html', ({ user, area }) => {
+    api.user(personApi.logout.path, ({ user, area }) => {
       const users = area(accounts)
       for (const [token, id] of users.tokens) if (id === user.id) users.tokens.delete(token)
       return ok({}, '退出成功')

@@ -1,6 +1,7 @@
 // The member's own record: the my tab, the VIP centre, the points and distribution centres read it.
 import { endpoint } from './endpoint'
-import { record } from './records'
+import { pagedRecords, record } from './records'
+import type { PagedList } from './types'
 
 export interface PersonRecord {
   avatar?: string
@@ -23,6 +24,44 @@ export interface PersonRecord {
   next_level_speed?: number | string
 }
 
+/** The member's own profile, as the settings pages read it. */
+export interface PersonInfo {
+  avatar: string
+  nickname: string
+  /** 0 "男", 1 "女" */
+  sex: number | string
+  sign: string
+  /** The bound number as shown. */
+  mobile: string
+  /** The bound number as sent in the security requests. */
+  phone: string
+  province: string
+  city: string
+  district: string
+  spread_nickname: string
+  spread_avatar: string
+  spread_sex: number | string
+}
+
+/** Field codes of a profile edit. */
+export const PersonField = { avatar: 1, nickname: 2, sex: 3, region: 4, sign: 5 } as const
+
+/** A goods card of the recommendations, as the goods grid draws it. */
+export interface RecommendedGoods {
+  goods_id: number | string
+  type?: string
+  picture?: string
+  title?: string
+  label?: string[]
+  price?: string | number
+  integral?: string | number
+}
+
 export const person = {
   index: endpoint<Record<string, never>, Partial<PersonRecord>>('index/user.person/index.html', record<PersonRecord>),
+  info: endpoint<Record<string, never>, Partial<PersonInfo>>('index/user.person/personInfo.html', record<PersonInfo>),
+  edit: endpoint<{ type: (typeof PersonField)[keyof typeof PersonField]; value: string | number }>('index/user.person/editPerson.html'),
+  logout: endpoint<Record<string, never>>('index/user.person/logout.html'),
+  signTips: endpoint<Record<string, never>>('index/user.person/signTips.html'),
+  recommend: endpoint<{ page: number }, PagedList<RecommendedGoods>>('index/user.person/recommend.html', pagedRecords<RecommendedGoods>),
 }

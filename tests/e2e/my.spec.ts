@@ -52,6 +52,24 @@ test.describe('the my tab', () => {
     expect(await backend.requests('index/user.person/index.html')).toHaveLength(1)
   })
 
+  test('a load-more puts the loader over the page until its page has come, and a failed one takes it down', async ({ page, openApp, login, backend }) => {
+    await login()
+    await openApp('pages/my/my')
+    await shown(page)
+    const tab = my(page)
+    await backend.script('index/user.person/recommend.html', { delayMs: 800 })
+    await tab.getByTestId('goods-card').last().scrollIntoViewIfNeeded()
+    await expect(tab.getByTestId('view-loader')).toBeVisible()
+    await expect(tab.getByTestId('goods-card')).toHaveCount(8)
+    await expect(tab.getByTestId('view-loader')).toHaveCount(0)
+
+    await backend.script('index/user.person/recommend.html', { reply: { code: 0, msg: '推荐暂不可用', data: {} } })
+    await tab.getByTestId('goods-card').last().scrollIntoViewIfNeeded()
+    await expect(page.locator('.van-toast').filter({ hasText: '推荐暂不可用' })).toBeVisible()
+    await expect(tab.getByTestId('view-loader')).toHaveCount(0)
+    await expect(tab.getByTestId('goods-card')).toHaveCount(8)
+  })
+
   test('each show asks the record again and keeps the recommendations', async ({ page, openApp, login, backend }) => {
     await login()
     await openApp('pages/my/my')

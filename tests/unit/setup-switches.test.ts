@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { allOn, isOn, latestSaver, onIds, type MessageSwitch } from '../../src/pages/setup/switches'
+import { allOn, isOn, onIds } from '../../src/pages/setup/switches'
+import type { MessageSwitch } from '../../src/api/message'
+import { serialLatest } from '../../src/composables/guards'
 
 const list = (...statuses: MessageSwitch['status'][]): MessageSwitch[] => statuses.map((status, i) => ({ id: i + 1, name: `k${i + 1}`, status }))
 
@@ -29,44 +31,48 @@ describe('message switch states', () => {
   })
 })
 
-describe('latestSaver', () => {
+// The settings page saves its switches through serialLatest: the saving rules it relies on.
+describe('saving the switches one at a time', () => {
   function harness() {
     const sent: string[] = []
     const pending: (() => void)[] = []
-    const saver = latestSaver((ids, over) => {
+    const save = serialLatest((ids: string) => {
       sent.push(ids)
-      pending.push(over)
+      return new Promise<void>((resolve) => pending.push(resolve))
     })
-    const finishNext = () => pending.shift()!()
-    return { sent, saver, finishNext, pending }
+    const finishNext = async () => {
+      pending.shift()!()
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    return { sent, saver: { save: (ids: string) => void save(ids) }, finishNext, pending }
   }
 
-  it('sends at once when nothing is out, and again after each answer', () => {
+  it('sends at once when nothing is out, and again after each answer', async () => {
     const h = harness()
     h.saver.save('1')
-    h.finishNext()
+    await h.finishNext()
     h.saver.save('1,2')
     expect(h.sent).toEqual(['1', '1,2'])
   })
 
-  it('holds changes made while a save is out and sends only the newest after it', () => {
+  it('holds changes made while a save is out and sends only the newest after it', async () => {
     const h = harness()
     h.saver.save('1,2,3')
     h.saver.save('1,2')
     h.saver.save('1')
     h.saver.save('')
     expect(h.sent).toEqual(['1,2,3'])
-    h.finishNext()
+    await h.finishNext()
     expect(h.sent).toEqual(['1,2,3', ''])
-    h.finishNext()
+    await h.finishNext()
     expect(h.pending).toHaveLength(0)
   })
 
-  it('a held set equal to the last one sent is still sent (the first answer may have been a refusal)', () => {
+  it('a held set equal to the last one sent is still sent (the first answer may have been a refusal)', async () => {
     const h = harness()
     h.saver.save('1')
     h.saver.save('1')
-    h.finishNext()
+    await h.finishNext()
     expect(h.sent).toEqual(['1', '1'])
   })
 })

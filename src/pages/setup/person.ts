@@ -1,42 +1,16 @@
 // The signed-in user's own profile, as the settings pages read it; each page asks for it when mounted.
 import { onMounted, ref } from 'vue'
-import { request } from '../../api/request'
-
-export interface PersonInfo {
-  avatar: string
-  nickname: string
-  /** 0 "男", 1 "女" */
-  sex: number | string
-  sign: string
-  /** The bound number as shown. */
-  mobile: string
-  /** The bound number as sent in the security requests. */
-  phone: string
-  province: string
-  city: string
-  district: string
-  spread_nickname: string
-  spread_avatar: string
-  spread_sex: number | string
-}
-
-export const PERSON_INFO_PATH = 'index/user.person/personInfo.html'
-export const EDIT_PERSON_PATH = 'index/user.person/editPerson.html'
-
-/** Field codes of an edit. */
-export const PersonField = { avatar: 1, nickname: 2, sex: 3, region: 4, sign: 5 } as const
+import { person, type PersonInfo } from '../../api/person'
+import { send } from '../../api/request'
 
 /** Loads the profile when the page is mounted; `info` stays empty until it arrives. */
 export function usePersonInfo(loaded: (info: Partial<PersonInfo>) => void = () => {}) {
   const info = ref<Partial<PersonInfo>>({})
-  onMounted(() => {
-    request<Partial<PersonInfo>>(PERSON_INFO_PATH).then(
-      ({ data }) => {
-        info.value = data && typeof data === 'object' ? data : {}
-        loaded(info.value)
-      },
-      () => {},
-    )
+  onMounted(async () => {
+    const r = await send(person.info, {})
+    if (!r.ok) return
+    info.value = r.data
+    loaded(info.value)
   })
   return info
 }
@@ -44,4 +18,11 @@ export function usePersonInfo(loaded: (info: Partial<PersonInfo>) => void = () =
 /** The region the way the profile shows it: the three names run together. */
 export function regionText(info: Partial<PersonInfo>): string {
   return `${info.province ?? ''}${info.city ?? ''}${info.district ?? ''}`
+}
+
+/** The index of a sex value (0 "男", 1 "女") as number or numeric text; anything else has none. */
+export function sexIndexOf(sex: unknown): 0 | 1 | null {
+  if (typeof sex !== 'number' && (typeof sex !== 'string' || sex.trim() === '')) return null
+  const n = Number(sex)
+  return n === 0 || n === 1 ? n : null
 }

@@ -1,4 +1,5 @@
 // What a member looked at: the anchors whose rooms he visited and the goods he viewed, by day.
+import { footprint as footprintApi } from '../../src/api/footprint'
 import { defineArea, ok, paged, text } from '../core/area'
 import catalog from './catalog'
 import { goodsCard } from '../data/catalog'
@@ -62,10 +63,10 @@ export default defineArea<FootprintState>({
     deletes: state.deletes.filter((d) => d.user_id === userId),
   }),
   routes(api) {
-    api.user('index/user.person/footprintAnchor.html', ({ state, user }) => ok(state.anchors.get(user.id) ?? []))
+    api.user(footprintApi.anchors.path, ({ state, user }) => ok(state.anchors.get(user.id) ?? []))
 
     // One row per day; two days to a page so the demo pages on scroll.
-    api.user('index/user.person/footprintGoods.html', ({ state, user, body, area }) => {
+    api.user(footprintApi.days.path, ({ state, user, body, area }) => {
       const goods = area(catalog).goods
       const days: { time: string; list: unknown[] }[] = []
       for (const f of footprintsOf(state, user.id)) {
@@ -78,7 +79,7 @@ export default defineArea<FootprintState>({
       return paged(days, body, 2)
     })
 
-    api.user('index/user.person/delFootprint.html', ({ state, user, body }) => {
+    api.user(footprintApi.remove.path, ({ state, user, body }) => {
       const ids = text(body.ids)
       const gone = new Set(ids.split(',').filter(Boolean).map(Number))
       state.goods = state.goods.filter((f) => f.user_id !== user.id || !gone.has(f.id))

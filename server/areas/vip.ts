@@ -1,5 +1,6 @@
 // The VIP centre: system notices, the member's rights and growth tasks, and the member picks with the
 // price of the member's level.
+import { vip as vipApi } from '../../src/api/vip'
 import { defineArea, num, ok } from '../core/area'
 import catalog from './catalog'
 import { goodsCard } from '../data/catalog'
@@ -53,9 +54,9 @@ export default defineArea<VipState>({
     ],
   }),
   routes(api) {
-    api.post('index/index/sysNotice.html', ({ state, body }) => ok(num(body.type) === 1 ? state.notices : []))
+    api.post(vipApi.notices.path, ({ state, body }) => ok(num(body.type) === 1 ? state.notices : []))
 
-    api.user('index/user.person/growthTask.html', () =>
+    api.user(vipApi.growth.path, () =>
       ok({
         rightsMenu: [
           { icon: '/demo/vip/会员折扣-80x80.png', name: '会员折扣' },
@@ -71,7 +72,7 @@ export default defineArea<VipState>({
       }),
     )
 
-    api.user('index/user.person/speciallyGoods.html', ({ state, user, area }) => {
+    api.user(vipApi.picks.path, ({ state, user, area }) => {
       const { level } = levelFor(state.spent.get(user.id) ?? 0)
       return ok(area(catalog).goods.slice(0, 6).map((g) => ({ ...goodsCard(g), level_name: level.name, level_discount: level.discount })))
     })

@@ -1,6 +1,6 @@
 // The SMS-code button shared by the account pages: one code request per tap, then 60 s before the next. The
 // wait is counted against the clock, so a page hidden meanwhile shows the true time left when it is shown.
-import { ref } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { send } from '../api/request'
 import { account } from '../api/account'
 import type { Fields } from '../api/sign'
@@ -35,8 +35,12 @@ export function useSmsCode(fields: () => Fields) {
     time.value = SMS_WAIT_SECONDS
   }
 
+  // an answer that comes after the button has gone starts no countdown
+  let gone = false
+  if (getCurrentInstance()) onBeforeUnmount(() => void (gone = true))
+
   function settime(): void {
-    if (ticker.active.value) return
+    if (ticker.active.value || gone) return
     endsAt = Date.now() + SMS_WAIT_SECONDS * 1000
     codeboolen.value = false
     codetext.value = `${time.value}s`

@@ -22,12 +22,16 @@ test.describe('my footprints', () => {
     await expect(fp(page).getByTestId('day').nth(0)).toContainText('12/28')
     await expect(entries(page).nth(0)).toContainText('¥ ')
 
-    // the first page is shorter than the list: the next one follows without a scroll, the rest on scrolling
-    await expect(fp(page).getByTestId('day')).toHaveCount(4)
-    for (const days of [6, 8]) {
+    // the first page is shorter than the list: the next one follows without a scroll (as many as the screen
+    // needs), the rest on scrolling
+    await expect.poll(() => fp(page).getByTestId('day').count()).toBeGreaterThanOrEqual(4)
+    await expect.poll(async () => (await backend.requests('index/user.person/footprintGoods.html')).length).toBeGreaterThanOrEqual(2)
+    while ((await fp(page).getByTestId('day').count()) < 8) {
+      const before = await fp(page).getByTestId('day').count()
       await fp(page).getByTestId('day').last().scrollIntoViewIfNeeded()
-      await expect(fp(page).getByTestId('day')).toHaveCount(days)
+      await expect.poll(() => fp(page).getByTestId('day').count()).toBeGreaterThan(before)
     }
+    await expect(fp(page).getByTestId('day')).toHaveCount(8)
     await expect(fp(page).getByText('没有更多了')).toBeVisible()
     const asks = await backend.requests('index/user.person/footprintGoods.html')
     expect(asks.map((r) => r.body.page)).toEqual([1, 2, 3, 4])
@@ -81,10 +85,16 @@ test.describe('my footprints', () => {
     expect(state.ids).not.toContain(9002)
     // page 1 again (and the page that follows it on a short screen): the deleted entries are gone
     await expect(fp(page).getByTestId('day').nth(0).getByTestId('entry')).toHaveCount(2)
-    await expect(fp(page).getByTestId('day')).toHaveCount(4)
+    await expect.poll(() => fp(page).getByTestId('day').count()).toBeGreaterThanOrEqual(4)
     await expect(fp(page).getByTestId('tick').first()).toHaveAttribute('src', /nochecked\.png$/)
     await expect(fp(page).getByTestId('tick').and(fp(page).locator('[src$="icon-gouxuan.png"]'))).toHaveCount(0)
-    expect((await backend.requests('index/user.person/footprintGoods.html')).map((r) => r.body.page)).toEqual([1, 2, 1, 2])
+    // the pages asked before the delete, then page 1 again and what follows it on this screen
+    const asked = (await backend.requests('index/user.person/footprintGoods.html')).map((r) => r.body.page)
+    const restart = asked.lastIndexOf(1)
+    expect(restart).toBeGreaterThan(0)
+    expect(asked.slice(0, restart)).toEqual(Array.from({ length: restart }, (_, i) => i + 1))
+    expect(asked.slice(restart)).toEqual(Array.from({ length: asked.length - restart }, (_, i) => i + 1))
+    expect(asked.length - restart).toBeGreaterThanOrEqual(2)
     expect(await backend.requests('index/user.person/footprintAnchor.html')).toHaveLength(1)
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { dayTitle, freshDays, toggleTick } from '../../src/pages/myfootprint/ticks'
-import type { FootprintDay, FootprintEntry } from '../../src/pages/myfootprint/types'
+import type { FootprintDay, FootprintEntry } from '../../src/api/footprint'
 
 const entry = (id: number | string): FootprintEntry => ({ id, link_id: 100, goods_id: 100, type: 'goods', picture: '', title: '', price: '1.00', is_default: false })
 

@@ -1,5 +1,5 @@
 // The footprints ticked in manage mode, in the order they were ticked (the order a delete sends them).
-import type { FootprintDay, FootprintEntry } from './types'
+import type { FootprintDay, FootprintEntry } from '../../api/footprint'
 
 /** Flips one entry; returns the ticked ids with the entry's id added at the end or taken out. */
 export function toggleTick(ticked: readonly (number | string)[], entry: FootprintEntry): (number | string)[] {

@@ -1,4 +1,5 @@
 // The shop's texts (agreements by type, the about page and its items) and the feedback box.
+import { aboutApi } from '../../src/api/about'
 import { defineArea, fail, ok, text } from '../core/area'
 
 export interface Feedback {
@@ -43,15 +44,15 @@ export default defineArea<AboutState>({
   init: () => ({ feedbacks: [] }),
   inspect: (state, userId) => ({ feedbacks: state.feedbacks.filter((f) => f.user_id === userId) }),
   routes(api) {
-    api.post('index/about.index/agreement.html', ({ body }) => ok({ content: AGREEMENTS[text(body.type)] ?? '<p>暂无相关协议内容</p>' }))
+    api.post(aboutApi.agreement.path, ({ body }) => ok({ content: AGREEMENTS[text(body.type)] ?? '<p>暂无相关协议内容</p>' }))
 
-    api.post('index/about.index/about.html', () => ok({ logo: '/demo/logo/Quorvan-240x240.png', edition: '当前版本 V1.0.6', menu: MENU }))
+    api.post(aboutApi.about.path, () => ok({ logo: '/demo/logo/Quorvan-240x240.png', edition: '当前版本 V1.0.6', menu: MENU }))
 
-    api.post('index/about.index/index.html', ({ body }) => ok({ content: ABOUT_TEXTS[text(body.type)] ?? '<p>暂无内容</p>' }))
+    api.post(aboutApi.text.path, ({ body }) => ok({ content: ABOUT_TEXTS[text(body.type)] ?? '<p>暂无内容</p>' }))
 
-    api.post('index/question.index/errorType.html', () => ok(ERROR_TYPES))
+    api.post(aboutApi.feedbackKinds.path, () => ok(ERROR_TYPES))
 
-    api.user('index/question.feedback/index.html', ({ body, user, state }) => {
+    api.user(aboutApi.feedback.path, ({ body, user, state }) => {
       const content = text(body.content)
       const cid = text(body.cid)
       if (!ERROR_TYPES.some((t) => String(t.id) === cid)) return fail('请选择反馈类型')

@@ -33,6 +33,13 @@ test.describe('forgotten password', () => {
     await expect.poll(() => topRoute(page)).toBe(`pages/password/password?${FROM_CART}`)
     const top = topPage(page)
     await expect(top.getByRole('heading', { name: '重新编辑密码' })).toBeVisible()
+    // every label stands on one line
+    for (const label of await top.locator('.login-field__label').all()) {
+      const box = await label.boundingBox()
+      const lineHeight = await label.evaluate((el) => parseFloat(getComputedStyle(el).fontSize) * 1.6)
+      expect(box?.height ?? 0).toBeLessThan(lineHeight)
+    }
+    await expect(top.locator('.login-field__label').filter({ hasText: '确认密码：' })).toHaveCount(1)
     await top.getByTestId('tel').fill('13800138000')
     await top.getByTestId('sms-code').click()
     await expect(top.getByTestId('sms-code')).toHaveText('60s')

@@ -29,12 +29,26 @@ test.describe('agreement page', () => {
     })
     await openApp('pages/rules/rules?lastpath=pages%2Fmylive%2Fmylive&title=x&type=99')
     const body = topPage(page).getByTestId('rich-text')
-    await expect(body.locator('#ok')).toHaveText('第99号协议')
+    await expect(body.locator('p').filter({ hasText: '第99号协议' })).toBeVisible()
     expect((await backend.requests(AGREEMENT))[0].body.type).toBe('99')
     expect(await body.locator('script').count()).toBe(0)
     expect(await body.locator('[onerror]').count()).toBe(0)
     await expect(body.getByText('链接')).not.toHaveAttribute('href', /javascript/)
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined()
+  })
+
+  test('backend HTML that would cover the screen stays inside its box: the back arrow still takes the tap', async ({ page, openApp, backend }) => {
+    await backend.script(AGREEMENT, {
+      reply: { code: 200, msg: '', data: { content: '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:#c00">盖住全屏</div><p>正文</p>' } },
+    })
+    await openApp(`pages/rules/rules?${POINTS_RULES}`)
+    const top = topPage(page)
+    await expect(top.getByTestId('rich-text')).toContainText('正文')
+    const header = await top.locator('.nav-header').boundingBox()
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.nav-header') !== null, { x: (header?.x ?? 0) + 20, y: (header?.y ?? 0) + 20 })
+    expect(hit).toBe(true)
+    await top.locator('.nav-header__back').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/jfconter/jfconter?type=1&oldpath=pages%2Fmy%2Fmy&from=a%20b')
   })
 
   test('a refused text leaves the title and no text', async ({ page, openApp, backend }) => {

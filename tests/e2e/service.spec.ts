@@ -152,6 +152,19 @@ test.describe('customer-service chat, robot', () => {
     await expect(topPage(page).getByTestId('log-hint')).toHaveCount(0)
   })
 
+  test('a welcome whose questions hold rows that are not records still greets and lists the real ones', async ({ page, openApp, login, backend }) => {
+    await login()
+    await backend.script(WELCOME, { reply: { code: 200, msg: '', data: { content: '您好', title: '猜你想问', list: [null, 3, '问题', { title: '如何申请退款？' }] } } })
+    await backend.script(LOG, { reply: { code: 200, msg: '', data: { data: [null, { type: 0, msg_type: 4, msg_content: { order_sn: 'QV1', goods_list: [null] }, create_time: '2026-11-30 9:00:00' }], last_page: 1 } } })
+    await openApp('pages/service/onlineservice')
+    const top = topPage(page)
+    await expect(top.getByTestId('greeting')).toHaveText('您好')
+    await expect(top.getByTestId('question')).toHaveText(['如何申请退款？'])
+    await pullDown(page)
+    await expect(top.getByTestId('history').getByTestId('chat-row')).toHaveCount(1)
+    await expect(top.getByTestId('history').getByTestId('order-card')).toContainText('订单号：QV1')
+  })
+
   test('the typed text is marked in matched questions as plain text; a refused answer keeps the input', async ({ page, openApp, login, backend }) => {
     await login()
     await openApp('pages/service/onlineservice')

@@ -4,7 +4,7 @@ import { atScrollEnd } from '../../src/composables/scroll-end'
 import { defaultCard } from '../../src/pages/mywallet/purse'
 import { dragOffset, snapOffset } from '../../src/pages/mywallet/swipe'
 import type { BankCard } from '../../src/api/bank'
-import { purseInfo } from '../../src/api/wallet'
+import { purseInfo, wallet } from '../../src/api/wallet'
 
 describe('amountCents: what may be sent as a withdrawal', () => {
   it.each([
@@ -121,4 +121,15 @@ describe('the purse as the wallet reads it', () => {
     ['data null', null, { purse: {} }],
     ['a whole purse', { purse: { cashed_amount: '1.00' } }, { purse: { cashed_amount: '1.00' } }],
   ])('%s', (_name, data, read) => expect(purseInfo(data)).toEqual(read))
+})
+
+describe('the ledger as the wallet reads it', () => {
+  it('keeps only the rows that are records, its figures as sent', () => {
+    expect(wallet.ledger.read({ data: [null, 3, '提现', { title: '推广佣金', number: '12.50', pm: 1 }], last_page: 2, total: 13 })).toEqual({
+      data: [{ title: '推广佣金', number: '12.50', pm: 1 }],
+      last_page: 2,
+      total: 13,
+    })
+    expect(wallet.ledger.read('暂无数据')).toEqual({ data: [] })
+  })
 })

@@ -123,6 +123,9 @@ describe('the chat page', () => {
 describe('the service centre hotline', () => {
   it.each([
     ['calls the configured number', JSON.stringify({ tel: '400-820-8820' }), ['400-820-8820'], []],
+    ['calls a number sent as a number', JSON.stringify({ tel: 4008208820 }), ['4008208820'], []],
+    ['says so when the number is empty', JSON.stringify({ tel: '  ' }), [], ['暂未设置客服电话']],
+    ['says so when the number is a record', JSON.stringify({ tel: { no: 1 } }), [], ['暂未设置客服电话']],
     ['says so when none is configured', JSON.stringify({}), [], ['暂未设置客服电话']],
     ['says so when the configuration cannot be read', '{broken', [], ['暂未设置客服电话']],
   ])('%s', async (_name, config, calls, toasts) => {

@@ -1,5 +1,6 @@
 // What a member looked at: the anchors whose rooms he visited and the goods he viewed, by day.
 import { footprint as footprintApi } from '../../src/api/footprint'
+import { service as serviceApi, type ProductCard } from '../../src/api/service'
 import { defineArea, ok, paged, text } from '../core/area'
 import catalog from './catalog'
 import { goodsCard } from '../data/catalog'
@@ -77,6 +78,20 @@ export default defineArea<FootprintState>({
         day.list.push({ ...goodsCard(g), id: f.id, link_id: g.goods_id })
       }
       return paged(days, body, 2)
+    })
+
+    // The chat's "最近浏览": the goods of the footprints, newest first, each once.
+    api.user(serviceApi.viewed.path, ({ state, user, body, area }) => {
+      const goods = area(catalog).goods
+      const seen = new Set<number>()
+      const rows: ProductCard[] = []
+      for (const f of footprintsOf(state, user.id)) {
+        const g = goods.find((x) => x.goods_id === f.goods_id)
+        if (!g || seen.has(g.goods_id)) continue
+        seen.add(g.goods_id)
+        rows.push({ id: g.goods_id, picture: g.picture, title: g.title, label: g.label, price: String(g.price) })
+      }
+      return paged(rows, body, 10)
     })
 
     api.user(footprintApi.remove.path, ({ state, user, body }) => {

@@ -200,14 +200,6 @@ export default defineArea<ServiceState>({
       return paged(rows, body, 10)
     })
 
-    // the footprints own what was viewed; until they answer this, the chat offers the newest goods
-    api.standIn(service.viewed.path, ({ area, body }) => {
-      const rows = area(catalog)
-        .goods.slice(0, 6)
-        .map((g) => ({ id: g.goods_id, picture: g.picture, title: g.title, label: g.label, price: g.price }))
-      return paged(rows, body, 10)
-    })
-
     api.socket(CHAT_SOCKET_PATH, (conn, { state }) => {
       const cid = randomBytes(10).toString('hex')
       state.conns.set(cid, conn)

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, topRoute } from './support/fixtures'
 import { pullDown } from './support/pull-down'
+import { demoCatalog } from '../../server/data/catalog'
 
 const GUESS = 'index/question.index/guessQuestion.html'
 const KINDS = 'index/question.index/index.html'
@@ -186,6 +187,20 @@ test.describe('customer-service chat, robot', () => {
     await expect(bubbles(page, 'right')).toHaveText(['('])
     await expect(input).toHaveValue('(')
     await expect(top.getByTestId('matches')).toBeVisible()
+  })
+
+  test('"最近浏览" lists the goods of the footprints, newest first, each once', async ({ page, openApp, login }) => {
+    await login()
+    await openApp('pages/service/onlineservice')
+    const top = topPage(page)
+    await top.getByTestId('plus').click()
+    await top.getByText('最近浏览', { exact: true }).first().click()
+    const titles = new Map(demoCatalog().map((g) => [g.goods_id, g.title]))
+    // the demo member's newest footprints are goods 101, 102 and 107
+    await expect(page.getByTestId('pop-product')).toHaveCount(10)
+    await expect(page.getByTestId('pop-product').nth(0)).toContainText(titles.get(101) ?? '?')
+    await expect(page.getByTestId('pop-product').nth(1)).toContainText(titles.get(102) ?? '?')
+    await expect(page.getByTestId('pop-product').nth(2)).toContainText(titles.get(107) ?? '?')
   })
 
   test('a card in robot mode asks for the agent first and sends nothing', async ({ page, openApp, login, backend }) => {

@@ -9,7 +9,7 @@ import { demoRooms } from '../data/live'
 import { demoComments, demoPosts, demoReplies, demoTopics, discoverColumns, postPicture, postTags, topicCates, type DemoComment, type DemoPost, type DemoReply } from '../data/posts'
 import catalog, { findGoods } from './catalog'
 import cart, { cartCount } from './cart'
-import { communityToggles as toggles } from './community-toggles'
+import toggleArea, { collectCount, favorCount, favoredBy, followedBy, followersOf, isCollected, isFavored, isFollowing } from './toggles'
 
 export interface CommunityState {
   posts: DemoPost[]
@@ -32,6 +32,17 @@ function init(): CommunityState {
 }
 
 type AnyCtx = Ctx<unknown>
+
+/** The shared toggles as the post records read them. */
+const toggles = {
+  isFollowing: (ctx: AnyCtx, userId: number, collId: number, type: number) => isFollowing(ctx.area(toggleArea), userId, collId, type),
+  isCollected: (ctx: AnyCtx, userId: number, collId: number, type: number) => isCollected(ctx.area(toggleArea), userId, collId, type),
+  isFavored: (ctx: AnyCtx, userId: number, id: number, type: number) => isFavored(ctx.area(toggleArea), userId, id, type),
+  favorCount: (ctx: AnyCtx, id: number, type: number) => favorCount(ctx.area(toggleArea), id, type),
+  collectCount: (ctx: AnyCtx, id: number, type: number) => collectCount(ctx.area(toggleArea), id, type),
+  fansCount: (ctx: AnyCtx, userId: number) => followersOf(ctx.area(toggleArea), userId).length,
+  likers: (ctx: AnyCtx, id: number, type: number) => favoredBy(ctx.area(toggleArea), id, type),
+}
 
 /** Who a user id is: a demo person or one of the accounts. */
 export function authorOf(ctx: AnyCtx, userId: number): { nickname: string; avatar: string; sex: number } {
@@ -185,12 +196,10 @@ function recommended(ctx: AnyCtx, state: CommunityState): Body[] {
   return cards
 }
 
-/** People the viewer follows, in the order of the demo list. */
+/** People the viewer follows, in the order followed. */
 function followed(ctx: AnyCtx): number[] {
   const me = viewerId(ctx)
-  if (!me) return []
-  const ids = [...demoPeople.map((d) => d.user_id), ...ctx.area(accounts).users.map((u: User) => u.id)]
-  return ids.filter((id) => id !== me && toggles.isFollowing(ctx, me, id, 1))
+  return me ? followedBy(ctx.area(toggleArea), me) : []
 }
 
 const SAFE_ADDRESS = /^(https?:\/\/|\/(?!\/))[^\s"'<>]*$/

@@ -185,7 +185,8 @@ export interface PostReply {
 }
 
 /** `post_comment`: a comment on a post, with its replies. */
-export interface PostComment extends Omit<PostReply, 'other_nickname'> {
+export interface PostComment extends Omit<PostReply, 'other_nickname' | 'url'> {
+  url: string[]
   reply: PostReply[]
 }
 

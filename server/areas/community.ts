@@ -190,9 +190,9 @@ function recommended(ctx: AnyCtx, state: CommunityState): Body[] {
     subhead: '三位主播带你囤年货',
   }
   cards.splice(1, 0, hot)
-  cards.splice(4, 0, live)
-  cards.splice(7, 0, special)
-  cards.splice(10, 0, liveNoGoods)
+  cards.splice(3, 0, live)
+  cards.splice(5, 0, special)
+  cards.splice(6, 0, liveNoGoods)
   return cards
 }
 

@@ -1,6 +1,7 @@
 // The Discover tab in Chromium against the loopback backend: columns by id, late answers dropped, posts
 // opened by kind, goods, live rooms and the followed users' column.
 import { test, expect, topPage, topRoute } from './support/fixtures'
+import { pullDown } from './support/pull-down'
 
 const enc = encodeURIComponent
 
@@ -11,7 +12,12 @@ test.describe('Discover tab', () => {
     await expect(tab).toHaveAttribute('data-route', 'pages/community/community')
     await expect(tab.getByRole('tab', { name: '推荐', selected: true })).toBeVisible()
     await expect(tab.getByTestId('feed-topics')).toBeVisible()
-    await expect(tab.getByTestId('feed-live').first()).toBeVisible()
+    // a live room without goods shows no goods strip; the live blocks and the special open nothing
+    await expect(tab.getByTestId('feed-live')).toHaveCount(2)
+    await expect(tab.getByTestId('feed-live-goods')).toHaveCount(1)
+    await tab.getByTestId('feed-special').click()
+    await tab.getByTestId('feed-live').first().click()
+    expect(await topRoute(page)).toBe('pages/community/community')
     await expect(tab.getByTestId('discover-banner')).toBeVisible()
     await page.screenshot({ path: '.test-output/discover.png' })
 
@@ -47,7 +53,7 @@ test.describe('Discover tab', () => {
     expect(await topRoute(page)).toBe(`pages/communityinfo/videoinfo?aid=2&lastpath=${enc('pages/community/community')}`)
   })
 
-  test('goods, live rooms, and the search, bell and publish controls', async ({ page, openApp }) => {
+  test('goods, live rooms, and the search, bell and publish controls', async ({ page, openApp, backend }) => {
     await openApp('pages/community/community')
     const tab = topPage(page)
     await tab.getByRole('tab', { name: '好物' }).click()
@@ -55,8 +61,17 @@ test.describe('Discover tab', () => {
     await expect(goods.first()).toBeVisible()
     await expect(tab.getByTestId('goods-card').filter({ hasText: '秒杀' }).first()).toBeVisible()
     await tab.getByRole('tab', { name: '直播' }).click()
+    await expect(tab.getByTestId('live-banner-slide').first()).toBeVisible()
     await expect(tab.getByTestId('live-card').first()).toBeVisible()
     await expect(tab.getByTestId('goods-card')).toHaveCount(0)
+    const cards = await tab.getByTestId('live-card').count()
+    // a pull-down asks the carousel again and fills the room list anew from page 1
+    const asked = async (pick: (body: Record<string, unknown>) => boolean) => (await backend.requests('index/live.index/index.html')).filter((r) => pick(r.body)).length
+    const [banners, firstPages] = [await asked((b) => b.type === 1), await asked((b) => b.page === 1)]
+    await pullDown(page)
+    await expect.poll(() => asked((b) => b.type === 1)).toBe(banners + 1)
+    await expect.poll(() => asked((b) => b.page === 1)).toBe(firstPages + 1)
+    await expect(tab.getByTestId('live-card')).toHaveCount(cards)
     await tab.getByTestId('search').click()
     expect(await topRoute(page)).toBe(`pages/search/search?lastpath=${enc('pages/community/community')}`)
     await page.goBack()
@@ -73,6 +88,13 @@ test.describe('Discover tab', () => {
     await expect(tab.getByTestId('article').first()).toBeVisible()
     const seven = tab.getByTestId('article').filter({ hasText: '显示器支架' })
     await expect(seven.locator('img.article__pic')).toHaveCount(6)
+
+    // a pull-down asks again from the members on: each member and each post is listed once
+    await pullDown(page)
+    await expect.poll(async () => (await backend.requests('index/forum.forum/focusTopMember.html')).length).toBe(2)
+    await expect.poll(async () => (await backend.requests('index/forum.index/index.html')).filter((r) => r.body.column === 1).length).toBe(2)
+    await expect(tab.getByTestId('focus-member')).toHaveCount(2)
+    await expect(tab.getByTestId('article').filter({ hasText: '显示器支架' })).toHaveCount(1)
 
     await backend.script('index/forum.forum/focusTopMember.html', { reply: { code: 200, msg: '', data: [] } })
     await tab.getByRole('tab', { name: '推荐' }).click()

@@ -86,3 +86,18 @@ test.describe('video post', () => {
     })
   }
 })
+
+test.describe('a post that cannot be had', () => {
+  for (const route of ['pages/communityinfo/communityinfo', 'pages/communityinfo/videoinfo']) {
+    test(`${route} says why, offers a retry and keeps its way back`, async ({ page, openApp, backend }) => {
+      await openApp(`${route}?aid=99999`)
+      const post = topPage(page)
+      await expect(post.getByTestId('post-missing')).toContainText('动态不存在或已删除')
+      await backend.script('index/forum.index/detail.html', { raw: '<html>bad gateway</html>' })
+      await post.getByRole('button', { name: '重新加载' }).click()
+      await expect(post.getByTestId('post-missing')).toContainText('加载失败')
+      await post.getByTestId('back').click()
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/community/community')
+    })
+  }
+})

@@ -18,6 +18,9 @@ test.describe('Discover tab', () => {
     await tab.getByTestId('feed-special').click()
     await tab.getByTestId('feed-live').first().click()
     expect(await topRoute(page)).toBe('pages/community/community')
+    await tab.getByTestId('feed-topics').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/community/topic')
+    await page.goBack()
     await expect(tab.getByTestId('discover-banner')).toBeVisible()
     await page.screenshot({ path: '.test-output/discover.png' })
 

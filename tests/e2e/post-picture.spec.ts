@@ -186,6 +186,17 @@ test.describe('picture post', () => {
     })
   })
 
+  test('only the first page of comments shows, under the full count', async ({ page, openApp, backend }) => {
+    await openApp('pages/communityinfo/communityinfo?aid=5')
+    const post = topPage(page)
+    await expect(post.getByTestId('comments-head')).toHaveText('全部评论 (12)')
+    await expect(post.getByTestId('comment')).toHaveCount(10)
+    await post.getByTestId('comment').last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 3000)
+    await expect(post.getByTestId('comment')).toHaveCount(10)
+    expect((await backend.requests(COMMENTS)).map((r) => r.body.page)).toEqual([1])
+  })
+
   test('a hostile nickname and text are shown as they are', async ({ page, openApp, backend }) => {
     const evil = '<img src=x onerror="window.__owned=1">'
     await backend.script(DETAIL, {

@@ -54,6 +54,20 @@ test.describe('video post', () => {
     expect((await backend.requests('index/forum.forum/reply.html')).map((r) => [r.body.rid, r.body.cid])).toEqual([[3, 3]])
   })
 
+  test('the detail sheet pages the comments at the end of its list, and stops after the last page', async ({ page, openApp, backend }) => {
+    const row = (id: number) => ({ id, user_id: 101, nickname: `网友${id}`, content: `第${id}条评论`, url: [], reply: [] })
+    await backend.script('index/forum.index/comment.html', { reply: { code: 200, msg: '', data: { data: Array.from({ length: 10 }, (_, i) => row(i + 1)), last_page: 2 } } })
+    await backend.script('index/forum.index/comment.html', { reply: { code: 200, msg: '', data: { data: [row(11), row(12)], last_page: 2 } } })
+    await openApp('pages/communityinfo/videoinfo?aid=2')
+    await topPage(page).getByTestId('comments-open').click()
+    const sheet = page.getByTestId('detail-sheet')
+    await expect(sheet.getByTestId('comment')).toHaveCount(10)
+    await sheet.getByTestId('comment').last().scrollIntoViewIfNeeded()
+    await expect(sheet.getByTestId('comment')).toHaveCount(12)
+    await expect(sheet.getByText('没有更多了')).toBeVisible()
+    expect((await backend.requests('index/forum.index/comment.html')).map((r) => r.body.page)).toEqual([1, 2])
+  })
+
   test('a goods card adds one piece and loads the detail again; the cart entry reopens the cart tab', async ({ page, openApp, login, backend }) => {
     await login()
     await openApp('pages/communityinfo/videoinfo?aid=4')

@@ -83,13 +83,26 @@ test.describe('picture post', () => {
       { rid: '', cid: 1, content: '再来一箱', url: '' },
     ])
 
-    // the avatar opens the author's home and leaves the composer closed; the mask drops what was typed
+    // an empty comment goes as it is (the backend decides), without a picture
+    await post.getByTestId('comment-open').click()
+    await input.press('Enter')
+    await expect(post.getByTestId('composer')).toHaveCount(0)
+    expect((await backend.requests('index/forum.forum/comment.html')).map((r) => [r.body.fid, r.body.content, r.body.url])).toEqual([[1, '', '']])
+
+    // the mask drops what was typed
     await post.getByTestId('comment-open').click()
     await input.fill('不发了')
     await post.getByTestId('composer-mask').click({ position: { x: 20, y: 20 } })
     await expect(post.getByTestId('composer')).toHaveCount(0)
     await post.getByTestId('comment-open').click()
     await expect(input).toHaveValue('')
+    await post.getByTestId('composer-mask').click({ position: { x: 20, y: 20 } })
+
+    // a commenter's avatar opens that user's home and no composer
+    await comment.getByTestId('comment-avatar').click()
+    expect(await topRoute(page)).toBe(`pages/home/home?uid=103&lastpath=${enc('pages/communityinfo/communityinfo')}&aid=1`)
+    await page.goBack()
+    await expect(post.getByTestId('composer')).toHaveCount(0)
   })
 
   test('comment likes move on the page; the post like and the collect load the detail again', async ({ page, openApp, login, backend }) => {

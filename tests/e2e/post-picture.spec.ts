@@ -35,7 +35,11 @@ test.describe('picture post', () => {
     const post = topPage(page)
     await expect(post).toHaveAttribute('data-route', 'pages/communityinfo/communityinfo')
     await expect(post.getByTestId('post-title')).toHaveText('冬天的第一箱赣南脐橙，甜到心里')
-    await expect(post.getByTestId('thumbs').locator('img')).toHaveCount(3)
+    const thumbs = post.getByTestId('thumbs').locator('img')
+    await expect(thumbs).toHaveCount(3)
+    await thumbs.nth(2).click()
+    await expect(thumbs.nth(2)).toHaveAttribute('data-on', 'true')
+    await expect(post.locator('.van-swipe-item').nth(2)).toBeInViewport()
     await expect(post.getByTestId('comments-head')).toHaveText('全部评论 (4)')
     await expect(post.getByTestId('report')).toHaveCount(0)
 

@@ -41,6 +41,7 @@ test.describe('picture post', () => {
     await expect(thumbs.nth(2)).toHaveAttribute('data-on', 'true')
     await expect(post.locator('.van-swipe-item').nth(2)).toBeInViewport()
     await expect(post.getByTestId('comments-head')).toHaveText('全部评论 (4)')
+    await page.screenshot({ path: '.test-output/communityinfo.png', fullPage: true })
     await expect(post.getByTestId('report')).toHaveCount(0)
 
     await backend.script('index/upload/uploadFile.html', { delayMs: 1200 })

@@ -70,6 +70,7 @@ test.describe('publishing', () => {
     await page.getByTestId('place-ok').click()
     await expect(form.getByTestId('place')).toHaveText('浙江省杭州市西湖区')
 
+    await page.screenshot({ path: '.test-output/addcommunty.png' })
     await form.getByTestId('submit').dblclick()
     await expectToast(page, '发布成功')
     await expect(form.getByTestId('submit')).toBeDisabled()

@@ -106,4 +106,24 @@ test.describe('Discover tab', () => {
     await expect(tab.getByTestId('watching-user').first()).toBeVisible()
     await expect(tab.getByTestId('article')).toHaveCount(0)
   })
+
+  test('columns that do not come leave no loader over the tab: it offers to ask again', async ({ page, openApp, backend }) => {
+    await backend.script('index/forum.column/index.html', { raw: '<html>bad gateway</html>' })
+    await openApp('pages/community/community')
+    const tab = topPage(page)
+    await expect(tab.getByText('加载失败')).toBeVisible()
+    await expect(tab.getByTestId('view-loader')).toHaveCount(0)
+    await tab.getByRole('button', { name: '重新加载' }).click()
+    await expect(tab.getByRole('tab', { name: '推荐', selected: true })).toBeVisible()
+    await expect(tab.getByTestId('feed-list')).toBeVisible()
+  })
+
+  test('with a single column it opens that one', async ({ page, openApp, backend }) => {
+    await backend.script('index/forum.column/index.html', { reply: { code: 200, msg: '', data: [{ id: 7, name: '户外' }] } })
+    await openApp('pages/community/community')
+    const tab = topPage(page)
+    await expect(tab.getByRole('tab', { name: '户外', selected: true })).toBeVisible()
+    await expect(tab.getByTestId('column-content')).toHaveAttribute('data-column', '7')
+    await expect(tab.getByTestId('post-card').first()).toBeVisible()
+  })
 })

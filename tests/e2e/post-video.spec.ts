@@ -24,6 +24,16 @@ test.describe('video post', () => {
     await page.screenshot({ path: '.test-output/videoinfo.png' })
   })
 
+  test('a video that cannot play leaves its cover in its place', async ({ page, openApp, backend }) => {
+    await backend.script('index/forum.index/detail.html', {
+      reply: { code: 200, msg: '', data: { id: 2, user_id: 102, nickname: '数码老周', title: '坏视频', kind: 2, path: [{ url: '/static/posts/missing.mp4', cover_img: '/demo/post/封面-360x640.png' }] } },
+    })
+    await openApp('pages/communityinfo/videoinfo?aid=2')
+    const post = topPage(page)
+    await expect(post.locator('img.vpost__video')).toHaveAttribute('src', '/demo/post/封面-360x640.png')
+    await expect(post.getByTestId('post-title')).toHaveText('坏视频')
+  })
+
   test('like, collect and follow move on the page; comments page in the detail sheet; a reply is sent', async ({ page, openApp, login, backend }) => {
     await login()
     await openApp('pages/communityinfo/videoinfo?aid=2')

@@ -98,6 +98,11 @@ test.describe('Discover tab', () => {
     await expect.poll(async () => (await backend.requests('index/forum.index/index.html')).filter((r) => r.body.column === 1).length).toBe(2)
     await expect(tab.getByTestId('focus-member')).toHaveCount(2)
     await expect(tab.getByTestId('article').filter({ hasText: '显示器支架' })).toHaveCount(1)
+    // a second tap on the column shown loads it again, each member and post once
+    await tab.getByRole('tab', { name: '关注' }).click()
+    await expect.poll(async () => (await backend.requests('index/forum.forum/focusTopMember.html')).length).toBe(3)
+    await expect(tab.getByTestId('focus-member')).toHaveCount(2)
+    await expect(tab.getByTestId('article').filter({ hasText: '显示器支架' })).toHaveCount(1)
 
     await backend.script('index/forum.forum/focusTopMember.html', { reply: { code: 200, msg: '', data: [] } })
     await tab.getByRole('tab', { name: '推荐' }).click()

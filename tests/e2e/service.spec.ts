@@ -315,6 +315,35 @@ test.describe('customer-service chat, agent', () => {
     await expect(bubbles(page, 'left')).toHaveCount(3)
   })
 
+  test('a refused rebind after a drop says so, and "人工客服" opens a new connection that binds', async ({ page, openApp, login, backend }) => {
+    await login()
+    await openApp('pages/service/onlineservice')
+    await startAgent(page, backend)
+    const top = topPage(page)
+    await backend.script(BIND, { reply: { code: 0, msg: '客服忙，请稍后', data: {} } })
+    await backend.socketDrop('/wss')
+    await expect(top.getByTestId('socket-status')).toHaveText('客服连接未恢复，请点击"人工客服"重试')
+    await top.getByTestId('plus').click()
+    await top.getByText('人工客服', { exact: true }).click()
+    await expect(top.getByTestId('socket-status')).toHaveCount(0)
+    await expect.poll(async () => (await backend.requests(BIND)).length).toBe(3)
+    await expect.poll(async () => (await backend.socketLog()).map((s) => s.open)).toEqual([false, false, true])
+  })
+
+  test('an order card over the socket with lines that are not records still draws', async ({ page, openApp, login, backend }) => {
+    await login()
+    await openApp('pages/service/onlineservice')
+    await startAgent(page, backend)
+    await backend.socketPush('/wss', JSON.stringify({ type: 'say', msg_type: 4, message: { order_sn: 'QV9', goods_list: [null, 5, { title: '云南红茶', picture: '/demo/x-120x120.png', price: '9.90', cart_num: 1 }] } }))
+    const card = bubbles(page, 'left').getByTestId('order-card')
+    await expect(card).toContainText('订单号：QV9')
+    await expect(card).toContainText('云南红茶')
+    // the page still works after it
+    await topPage(page).getByTestId('input').fill('收到')
+    await topPage(page).getByTestId('input').press('Enter')
+    await expect(bubbles(page, 'right')).toHaveText(['收到'])
+  })
+
   test('a refused bind leaves the robot in charge', async ({ page, openApp, login, backend }) => {
     await login()
     await backend.script(BIND, { reply: { code: 0, msg: '客服不在线', data: {} } })

@@ -127,6 +127,15 @@ test.describe('my footprints', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/productInfo/limitedInfo?goodid=107&lastpath=pages%2Fmyfootprint%2Fmyfootprint')
   })
 
+  test('the list reaches the bottom of the screen', async ({ page, openApp, login }) => {
+    await login()
+    await openApp('pages/myfootprint/myfootprint')
+    await loaded(page)
+    const box = await fp(page).locator('.footprint__list').boundingBox()
+    const height = page.viewportSize()?.height ?? 0
+    expect(Math.abs((box?.y ?? 0) + (box?.height ?? 0) - height)).toBeLessThanOrEqual(1)
+  })
+
   test('a refused anchors call leaves the goods unasked', async ({ page, openApp, login, backend }) => {
     await login()
     await backend.script('index/user.person/footprintAnchor.html', { reply: { code: 500, msg: '服务繁忙', data: {} } })

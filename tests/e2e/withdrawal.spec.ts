@@ -182,6 +182,15 @@ test.describe('the withdrawal records', () => {
     expect(await topRoute(page)).toBe('pages/mywallet/withdrawal')
   })
 
+  test('the records list reaches the bottom of the screen', async ({ page, openApp, login }) => {
+    await login()
+    await openApp('pages/mywallet/withdrawallist')
+    await expect(rows(page).first()).toBeVisible()
+    const box = await records(page).getByTestId('records-scroll').boundingBox()
+    const height = page.viewportSize()?.height ?? 0
+    expect(Math.abs((box?.y ?? 0) + (box?.height ?? 0) - height)).toBeLessThanOrEqual(1)
+  })
+
   test('status 4 reads as failed, a row with pm 1 as incoming; no rows shows the empty picture', async ({ page, openApp, login, backend }) => {
     await login()
     const reply = (data: unknown[]) => ({ reply: { code: 200, msg: 'ok', data: { data, total: data.length, last_page: 1 } } })

@@ -76,7 +76,7 @@ function guessed(value: unknown): GuessedQuestions {
 }
 
 /** An order card's lines kept to records, so that a card with a null line still draws. */
-export function orderCard(value: unknown): OrderCard {
+function orderCard(value: unknown): OrderCard {
   const card = record<OrderCard>(value) as OrderCard
   return { ...card, goods_list: records<CardGoods>(card.goods_list) }
 }

@@ -6,7 +6,6 @@ import { account } from '../api/account'
 import type { Fields } from '../api/sign'
 import { usePageInterval } from './page-timers'
 
-export const SMS_CODE_PATH = account.smsCode.path
 export const SMS_WAIT_SECONDS = 60
 
 /**

@@ -14,6 +14,7 @@ import { browserRuntime, type Runtime } from './runtime'
 import { browserShare, type Share } from './share'
 import { browserSockets, type Sockets } from './socket'
 import { browserStorage, type Storage } from './storage'
+import { browserIm, type Im } from './im'
 
 export interface Platform {
   storage: Storage
@@ -29,6 +30,7 @@ export interface Platform {
   share: Share
   canvas: Canvas
   sockets: Sockets
+  im: Im
 }
 
 function browserPlatform(): Platform {
@@ -51,6 +53,7 @@ function browserPlatform(): Platform {
     share: browserShare({ copy: (text) => platform.clipboard.copy(text) }),
     canvas: browserCanvas((url) => platform.http.download(url)),
     sockets: browserSockets(),
+    im: browserIm({ relay: settings.imRelay, appId: settings.imAppId, sockets: () => platform.sockets }),
   }
 }
 

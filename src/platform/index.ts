@@ -16,6 +16,7 @@ import { browserShare, type Share } from './share'
 import { browserSockets, type Sockets } from './socket'
 import { browserStorage, type Storage } from './storage'
 import { browserIm, type Im } from './im'
+import { browserPusher, type Pusher } from './pusher'
 
 export interface Platform {
   storage: Storage
@@ -33,6 +34,7 @@ export interface Platform {
   sockets: Sockets
   player: Player
   im: Im
+  pusher: Pusher
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] }
@@ -59,6 +61,7 @@ const browserFacilities: Factories = {
   sockets: () => browserSockets(),
   player: () => browserPlayer(),
   im: () => browserIm({ relay: settings.imRelay, appId: settings.imAppId, sockets: () => platform.sockets }),
+  pusher: () => browserPusher(),
 }
 
 const current: Partial<Platform> = {}

@@ -2,7 +2,6 @@
 // of a live with its summary. The loopback backend's studio area serves these same declarations.
 import { endpoint } from './endpoint'
 import { record, records } from './records'
-import { send } from './request'
 
 type Id = number | string
 
@@ -103,13 +102,3 @@ export const studio = {
   feedback: endpoint<{ content: string }>('index/live.anchor/feedback.html'),
   couponCreate: endpoint<{ coupon_id: Id }>('index/coupon.coupon/create.html'),
 }
-
-export const getImSign = () => send(studio.imSign, {})
-export const readRoomInfo = (room_id: Id) => send(studio.read, { room_id })
-export const giveLike = (room_id: Id) => send(studio.give, { room_id })
-export const anchorGoods = (live_unique: string) => send(studio.goodsList, { live_unique })
-export const presentGoods = (live_unique: string, goods_id: Id) => send(studio.setGoods, { live_unique, goods_id })
-export const startLive = (task_id: Id) => send(studio.start, { task_id, type: 'app' })
-export const stopLive = (live_unique: string) => send(studio.stop, { live_unique })
-export const sendFeedback = (content: string) => send(studio.feedback, { content })
-export const claimCoupon = (coupon_id: Id) => send(studio.couponCreate, { coupon_id })

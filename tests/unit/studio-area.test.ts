@@ -7,6 +7,7 @@ import WebSocket from 'ws'
 import { createBackend } from '../../server/core/backend'
 import { $MD5 } from '../../src/api/sign'
 import type { ImFrame, ImMessage } from '../../src/platform/im-wire'
+import { streamKind } from '../../src/platform/player'
 
 const APPID = 'QV7K2M9XA4TB6E1R'
 let app: FastifyInstance
@@ -122,6 +123,7 @@ describe('studio area', () => {
     expect(push_url).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/media/live/${live_unique}/whip\\?token=\\w+$`))
     const room = (await call('index/live.index/read.html', { room_id: start.data.room_id }, viewer)).data
     expect(room.live.play_url).toMatch(new RegExp(`/media/live/${live_unique}/whep$`))
+    expect(streamKind(room.live.play_url)).toBe('webrtc')
     expect(room.anchor).toMatchObject({ user_id: 1, nickname: '小Q', is_self: false, give_num: 0 })
     expect(room.audience).toMatchObject({ user_id: 2, nickname: '阿文' })
     expect(room.goods.list.map((g: { status: number }) => g.status)).toEqual([0, 0, 0, 0])
@@ -147,6 +149,7 @@ describe('studio area', () => {
     const t = await token()
     const room = (await call('index/live.index/read.html', { room_id: 1 }, t)).data
     expect(new URL(room.live.play_url).pathname).toBe('/media/live/demo.m3u8')
+    expect(streamKind(room.live.play_url)).toBe('hls')
     expect(room.anchor).toMatchObject({ user_id: 101, nickname: '鲜果阿梅', status: 1 })
     expect(room.coupon.map((c: { coupon_id: number; status: number }) => [c.coupon_id, c.status])).toEqual([[1, 0], [2, 0]])
     const playlist = await fetch(`${base}/media/live/demo.m3u8`)

@@ -82,7 +82,8 @@ async function playFlv(video: HTMLVideoElement, address: string, fail: Fail): Pr
   }
 }
 
-function iceGathered(pc: RTCPeerConnection, ms: number): Promise<void> {
+/** Waits for ICE gathering to finish (WHIP and WHEP send one offer with every candidate), at most `ms`. */
+export function iceGathered(pc: RTCPeerConnection, ms: number): Promise<void> {
   if (pc.iceGatheringState === 'complete') return Promise.resolve()
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, ms)

@@ -8,7 +8,7 @@ import { studio as paths, type LiveSummary, type RoomGoods, type room_info } fro
 import { FOLLOW } from '../../src/api/toggles'
 import { defineArea, fail, num, ok, text, type Ctx, type User } from '../core/area'
 import { accounts, type AccountsState } from '../core/accounts'
-import { demoRooms, RECORDED_HLS } from '../data/live'
+import { demoRooms, RECORDED_HLS, type DemoRoom } from '../data/live'
 import { personById } from '../data/people'
 import { goodsCard } from '../data/catalog'
 import catalog, { findGoods } from './catalog'
@@ -17,16 +17,7 @@ import wallet, { walletOf } from './wallet'
 import { ImRelay } from '../im/relay'
 import { MediaRelay, RelayError } from '../media/relay'
 
-export interface Room {
-  room_id: number
-  live_unique: string
-  anchor_id: number
-  title: string
-  picture: string
-  group_id: string
-  group_tips: string
-  goods_ids: number[]
-  coupon_ids: number[]
+export interface Room extends Omit<DemoRoom, 'live' | 'view_num' | 'start_offset'> {
   /** The goods item being presented, or null. */
   presented: number | null
   give_num: number

@@ -100,5 +100,4 @@ export const studio = {
   }),
   stop: endpoint<{ live_unique: string }, LiveSummary>('index/live.anchor/stop.html', readSummary),
   feedback: endpoint<{ content: string }>('index/live.anchor/feedback.html'),
-  couponCreate: endpoint<{ coupon_id: Id }>('index/coupon.coupon/create.html'),
 }

@@ -2,6 +2,7 @@
 // through a canvas pass between the camera and the pushed track, so the beauty and whitening levels change
 // what viewers see at once, and a camera switch swaps only the canvas's source: the push goes on unbroken.
 // A browser pushes only to http(s) (WHIP) addresses; an RTMP address needs the app's native pusher.
+import { iceGathered } from './player'
 
 export class PushAddressError extends Error {}
 
@@ -48,18 +49,6 @@ export function filterFor(beauty: number, whiteness: number, max: number): { sof
     soften: b * 0.6,
     filter: w > 0 ? `brightness(${(1 + w * 0.35).toFixed(3)}) saturate(${(1 - w * 0.25).toFixed(3)})` : 'none',
   }
-}
-
-function iceGathered(pc: RTCPeerConnection, ms: number): Promise<void> {
-  if (pc.iceGatheringState === 'complete') return Promise.resolve()
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms)
-    pc.addEventListener('icegatheringstatechange', () => {
-      if (pc.iceGatheringState !== 'complete') return
-      clearTimeout(timer)
-      resolve()
-    })
-  })
 }
 
 const FRAME_MS = 1000 / 25

@@ -62,7 +62,7 @@ test.describe('a live from the anchor camera to the viewers', () => {
     const anchor = await tab(browser, backend, anchorToken)
     await anchor.page.goto(`/#/pages/mylive/mystudio?lastpath=pages%2Fmylive%2Fmylive&live_unique=${live_unique}&push_url=${encodeURIComponent(push_url)}`)
     await expect(studio(anchor.page)).toHaveAttribute('data-route', 'pages/mylive/mystudio')
-    await expect(studio(anchor.page).getByTestId('anchor-head')).toContainText('小Q')
+    await expect(studio(anchor.page).getByTestId('anchor-card')).toContainText('小Q')
     await expect(studio(anchor.page).getByTestId('tip-line')).toContainText('系统：欢迎来到直播间')
 
     const viewer = await tab(browser, backend, viewerToken)
@@ -161,7 +161,7 @@ test.describe('a live from the anchor camera to the viewers', () => {
     const start = await backendCall(backend, 'index/live.anchor/start.html', { task_id: 4, type: 'app' }, token)
     const { live_unique } = start.data
     await openApp(`pages/mylive/mystudio?live_unique=${live_unique}&push_url=${encodeURIComponent('rtmp://push.example.com/live/abc')}`)
-    await expect(studio(page).getByTestId('anchor-head')).toBeVisible()
+    await expect(studio(page).getByTestId('anchor-card')).toBeVisible()
     await studio(page).getByTestId('start').click()
     await expectToast(page, '浏览器无法推流到该地址')
     // "下播" ends at once without asking

@@ -11,7 +11,7 @@ const baseArgs = config.use?.launchOptions?.args ?? []
 test.use({
   launchOptions: {
     ...config.use?.launchOptions,
-    args: [...baseArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+    args: [...baseArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   },
 })
 
@@ -177,7 +177,13 @@ test.describe('viewer studio in a demo room', () => {
     await openApp('pages/mylive/userstudio?roomid=1')
     await expect(studio(page)).toHaveAttribute('data-route', 'pages/mylive/userstudio')
     await expect(studio(page).getByTestId('anchor-card')).toContainText('鲜果阿梅')
-    await expectPlaying(studio(page).getByTestId('live-video'))
+    const video = studio(page).getByTestId('live-video')
+    await expectPlaying(video)
+    // muted until the first touch, then with sound
+    expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true)
+    await studio(page).getByTestId('comments').click()
+    expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(false)
+    await expectPlaying(video)
   })
 
   test('a broken stream shows "主播不在家" and its button leaves for the live tab', async ({ page, openApp, login, backend }) => {

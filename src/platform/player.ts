@@ -95,13 +95,18 @@ export function iceGathered(pc: RTCPeerConnection, ms: number): Promise<void> {
   })
 }
 
+/** How long a WHEP stream may stay disconnected before it counts as gone. */
+const WHEP_LOST_MS = 6000
+
 async function playWhep(video: HTMLVideoElement, address: string, fail: Fail): Promise<Session> {
   const pc = new RTCPeerConnection()
   let resource: string | null = null
+  let lost: ReturnType<typeof setTimeout> | null = null
   const endpoint = whepEndpoint(address)
   const session: Session = {
     stop: () => {
       pc.close()
+      if (lost !== null) clearTimeout(lost)
       if (resource) void fetch(new URL(resource, endpoint), { method: 'DELETE' }).catch(() => undefined)
     },
   }
@@ -113,8 +118,13 @@ async function playWhep(video: HTMLVideoElement, address: string, fail: Fail): P
       stream.addTrack(e.track)
       if (video.srcObject !== stream) video.srcObject = stream
     })
+    // A relay that ended the stream stops answering: the browser calls that "disconnected" within seconds but
+    // "failed" only after half a minute, so a stream that stays disconnected is taken as gone.
     pc.addEventListener('connectionstatechange', () => {
-      if (pc.connectionState === 'failed') fail('webrtc: the connection failed')
+      if (lost !== null) clearTimeout(lost)
+      lost = null
+      if (pc.connectionState === 'failed' || pc.connectionState === 'closed') fail('webrtc: the connection failed')
+      else if (pc.connectionState === 'disconnected') lost = setTimeout(() => fail('webrtc: the stream is gone'), WHEP_LOST_MS)
     })
     await pc.setLocalDescription(await pc.createOffer())
     await iceGathered(pc, 2000)

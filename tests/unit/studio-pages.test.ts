@@ -52,7 +52,7 @@ function runtime(system: string): Runtime {
 
 let reopen: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
-  reopen = vi.spyOn(router, 'reopen').mockImplementation(() => {})
+  reopen = vi.spyOn(router, 'reopen').mockImplementation(() => true)
 })
 afterEach(() => setPlatform({}))
 

@@ -2,7 +2,7 @@
 // through a canvas pass between the camera and the pushed track, so the beauty and whitening levels change
 // what viewers see at once, and a camera switch swaps only the canvas's source: the push goes on unbroken.
 // A browser pushes only to http(s) (WHIP) addresses; an RTMP address needs the app's native pusher.
-import { iceGathered } from './player'
+import { iceGathered } from './ice'
 
 export class PushAddressError extends Error {}
 

@@ -2,12 +2,12 @@
 // WHEP. Both sides speak VP8 and Opus, so packets are forwarded as they arrive (the sender rewrites payload
 // type, SSRC and sequence numbers per viewer); nothing is transcoded.
 import { randomBytes } from 'node:crypto'
-import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters, useNACK, usePLI, useREMB } from 'werift'
+import type { MediaStreamTrack, RTCPeerConnection } from 'werift'
 
-const codecs = {
-  video: [new RTCRtpCodecParameters({ mimeType: 'video/VP8', clockRate: 90000, payloadType: 96, rtcpFeedback: [useNACK(), usePLI(), useREMB()] })],
-  audio: [new RTCRtpCodecParameters({ mimeType: 'audio/opus', clockRate: 48000, channels: 2, payloadType: 111 })],
-}
+type Werift = typeof import('werift')
+let loading: Promise<Werift> | null = null
+// The WebRTC library is large: it loads with the first push or play, not with every backend.
+const werift = () => (loading ??= import('werift'))
 
 type Kind = 'audio' | 'video'
 
@@ -49,13 +49,20 @@ export function loopbackOnly(sdp: string): string {
     .join('\r\n')
 }
 
-function peer(): RTCPeerConnection {
-  return new RTCPeerConnection({
+async function peer(): Promise<{ pc: RTCPeerConnection; lib: Werift }> {
+  const lib = await werift()
+  const { RTCRtpCodecParameters, useNACK, usePLI, useREMB } = lib
+  const codecs = {
+    video: [new RTCRtpCodecParameters({ mimeType: 'video/VP8', clockRate: 90000, payloadType: 96, rtcpFeedback: [useNACK(), usePLI(), useREMB()] })],
+    audio: [new RTCRtpCodecParameters({ mimeType: 'audio/opus', clockRate: 48000, channels: 2, payloadType: 111 })],
+  }
+  const pc = new lib.RTCPeerConnection({
     codecs,
     iceUseIpv6: false,
     iceInterfaceAddresses: { udp4: '127.0.0.1' },
     iceAdditionalHostAddresses: ['127.0.0.1'],
   })
+  return { pc, lib }
 }
 
 function isOffer(sdp: unknown): sdp is string {
@@ -100,8 +107,8 @@ export class MediaRelay {
     return s
   }
 
-  private track(s: Stream, kind: Kind): MediaStreamTrack {
-    const t = new MediaStreamTrack({ kind })
+  private track(lib: Werift, s: Stream, kind: Kind): MediaStreamTrack {
+    const t = new lib.MediaStreamTrack({ kind })
     s.out[kind].push(t)
     return t
   }
@@ -128,8 +135,8 @@ export class MediaRelay {
     if (this.open.get(stream) !== token) throw new RelayError(403, 'push address not valid')
     if (!isOffer(offer)) throw new RelayError(400, 'not an SDP offer')
     const s = this.streamOf(stream)
+    const { pc } = await peer()
     if (s.pushId) this.end(s.pushId)
-    const pc = peer()
     const session = this.hold(stream, 'push', pc)
     pc.onTrack.subscribe((track) => {
       const kind = track.kind as Kind
@@ -159,9 +166,9 @@ export class MediaRelay {
     if (!this.open.has(stream)) throw new RelayError(404, 'stream not found')
     if (!isOffer(offer)) throw new RelayError(400, 'not an SDP offer')
     const s = this.streamOf(stream)
-    const pc = peer()
-    const video = this.track(s, 'video')
-    const audio = this.track(s, 'audio')
+    const { pc, lib } = await peer()
+    const video = this.track(lib, s, 'video')
+    const audio = this.track(lib, s, 'audio')
     pc.addTransceiver(video, { direction: 'sendonly' })
     pc.addTransceiver(audio, { direction: 'sendonly' })
     const session = this.hold(stream, 'play', pc)

@@ -156,6 +156,42 @@ test.describe('a live from the anchor camera to the viewers', () => {
     await viewer.context.close()
   })
 
+  test('the whitening level brightens what the viewers see, at once', async ({ browser, backend }) => {
+    const anchorToken = await backend.token()
+    const start = await backendCall(backend, 'index/live.anchor/start.html', { task_id: 5, type: 'app' }, anchorToken)
+    const { live_unique, push_url, room_id } = start.data
+    const anchor = await tab(browser, backend, anchorToken)
+    await anchor.page.goto(`/#/pages/mylive/mystudio?live_unique=${live_unique}&push_url=${encodeURIComponent(push_url)}`)
+    await expect(studio(anchor.page).getByTestId('anchor-card')).toBeVisible()
+    const viewer = await tab(browser, backend, await backend.token('13900139000'))
+    await viewer.page.goto(`/#/pages/mylive/userstudio?roomid=${room_id}`)
+    await studio(anchor.page).getByTestId('start').click()
+    const video = studio(viewer.page).getByTestId('live-video')
+    await expectPlaying(video)
+    const brightness = () =>
+      video.evaluate((v: HTMLVideoElement) => {
+        const c = document.createElement('canvas')
+        c.width = 64
+        c.height = 48
+        const ctx = c.getContext('2d')!
+        ctx.drawImage(v, 0, 0, 64, 48)
+        const d = ctx.getImageData(0, 0, 64, 48).data
+        let sum = 0
+        for (let i = 0; i < d.length; i += 4) sum += d[i] + d[i + 1] + d[i + 2]
+        return sum / (d.length / 4) / 3
+      })
+    const before = await brightness()
+    await studio(anchor.page).getByTestId('more').click()
+    await anchor.page.getByRole('button', { name: '美化' }).click()
+    const slider = anchor.page.getByTestId('beauty-pop').locator('.van-slider').nth(1)
+    const box = (await slider.boundingBox())!
+    await anchor.page.mouse.click(box.x + box.width - 2, box.y + box.height / 2)
+    await expect(anchor.page.getByTestId('beauty-pop')).toContainText('1')
+    await expect.poll(brightness, { timeout: 10_000 }).toBeGreaterThan(before * 1.1)
+    await anchor.context.close()
+    await viewer.context.close()
+  })
+
   test('an address the browser cannot push to is refused with a clear message and nothing is sent', async ({ page, openApp, login, backend }) => {
     const token = await login()
     const start = await backendCall(backend, 'index/live.anchor/start.html', { task_id: 4, type: 'app' }, token)

@@ -37,6 +37,23 @@ async function tab(browser: Browser, backend: Backend, token: string): Promise<{
   return { context, page: await context.newPage() }
 }
 
+/** Keeps every stream the page's getUserMedia hands out, so a test can see whether the camera was let go. */
+async function recordCameras(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const streams: MediaStream[] = []
+    ;(window as unknown as { __streams: MediaStream[] }).__streams = streams
+    const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices)
+    navigator.mediaDevices.getUserMedia = async (c) => {
+      const s = await original(c)
+      streams.push(s)
+      return s
+    }
+  })
+}
+
+const liveTracks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').map((t) => t.kind))
+
 /** Waits until the video shows a picture and its time runs on. */
 async function expectPlaying(video: ReturnType<Page['locator']>) {
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 20_000 }).toBeGreaterThan(0)
@@ -60,6 +77,7 @@ test.describe('a live from the anchor camera to the viewers', () => {
     const { live_unique, push_url, room_id } = start.data
 
     const anchor = await tab(browser, backend, anchorToken)
+    await recordCameras(anchor.context)
     await anchor.page.goto(`/#/pages/mylive/mystudio?lastpath=pages%2Fmylive%2Fmylive&live_unique=${live_unique}&push_url=${encodeURIComponent(push_url)}`)
     await expect(studio(anchor.page)).toHaveAttribute('data-route', 'pages/mylive/mystudio')
     await expect(studio(anchor.page).getByTestId('anchor-card')).toContainText('小Q')
@@ -80,8 +98,10 @@ test.describe('a live from the anchor camera to the viewers', () => {
     await expect(studio(anchor.page).getByTestId('start')).toBeVisible()
     await expectPlaying(room.getByTestId('live-video'))
 
-    // the camera switch keeps the push running
+    expect((await liveTracks(anchor.page)).sort()).toEqual(['audio', 'video'])
+    // the camera switch keeps the push running, and lets the other camera go
     await studio(anchor.page).getByTestId('switch').click()
+    await expect.poll(async () => (await liveTracks(anchor.page)).sort()).toEqual(['audio', 'video'])
     const t1 = await room.getByTestId('live-video').evaluate((v: HTMLVideoElement) => v.currentTime)
     await expect.poll(() => room.getByTestId('live-video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(t1 + 0.5)
 
@@ -140,6 +160,7 @@ test.describe('a live from the anchor camera to the viewers', () => {
     await expect(over.getByTestId('duration')).toHaveText(/^\d\d:\d\d:\d\d$/)
     await expect(over.getByTestId('figures')).toContainText('观看人数')
     await expect(over.getByTestId('shots').locator('img')).toHaveCount(3)
+    expect(await liveTracks(anchor.page)).toEqual([])
     expect(await backend.requests('index/live.anchor/stop.html')).toHaveLength(1)
 
     // the viewer's stream ends with the live: the stream-off panel, whose button leaves for the live tab

@@ -11,6 +11,9 @@ import {
   type ImRequest,
 } from '../../src/platform/im-wire'
 
+/** The longest message payload the relay passes on (as JSON text), as the service limits message size. */
+const MAX_PAYLOAD = 8000
+
 export interface ImPeer {
   send(frame: ImFrame): void
 }
@@ -126,6 +129,7 @@ export class ImRelay {
         const group = m && this.groups.get(String(m.to))
         if (!group || !client.groups.has(group.groupID)) return refuse(10007, 'not a member of the group')
         if (m.type !== 'TIMTextElem' && m.type !== 'TIMCustomElem') return refuse(80001, 'message kind not supported')
+        if (JSON.stringify(m.payload ?? {}).length > MAX_PAYLOAD) return refuse(80002, 'message too long')
         const payload =
           m.type === 'TIMTextElem'
             ? { text: String(m.payload?.text ?? '') }

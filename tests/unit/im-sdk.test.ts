@@ -107,3 +107,12 @@ describe('IM SDK adapter', () => {
     expect(got).toHaveLength(1)
   })
 })
+
+describe('the real SDK module', () => {
+  it('has every event and type constant the adapter reads', async () => {
+    const { default: sdk } = (await import('@tencentcloud/chat')) as unknown as { default: ChatNamespace }
+    expect(typeof sdk.create).toBe('function')
+    for (const key of Object.keys(EVENT)) expect(sdk.EVENT[key], key).toBe(EVENT[key as keyof typeof EVENT])
+    for (const key of Object.keys(TYPES)) expect(sdk.TYPES[key], key).toBe(TYPES[key as keyof typeof TYPES])
+  })
+})

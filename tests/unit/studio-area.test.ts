@@ -109,6 +109,7 @@ describe('IM relay', () => {
     expect(a.events.at(-1)).toMatchObject({ from: '@TIM#SYSTEM', nick: '阿文' })
     expect(await a.ask({ op: 'getGroupList' })).toMatchObject({ data: { groupList: [{ memberCount: 1 }] } })
     expect(await a.ask({ op: 'sendMessage', message: { to: '@RM#room2', type: 'TIMTextElem', payload: { text: 'x' } } })).toMatchObject({ ok: false })
+    expect(await a.ask({ op: 'sendMessage', message: { to: '@RM#room1', type: 'TIMTextElem', payload: { text: 'x'.repeat(9000) } } })).toMatchObject({ ok: false })
     a.close()
   })
 })

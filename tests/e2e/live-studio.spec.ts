@@ -213,7 +213,7 @@ test.describe('a live from the anchor camera to the viewers', () => {
     await viewer.context.close()
   })
 
-  test('an address the browser cannot push to is refused with a clear message and nothing is sent', async ({ page, openApp, login, backend }) => {
+  test('an address the browser cannot push to is refused with a clear message, and the studio still ends the live', async ({ page, openApp, login, backend }) => {
     const token = await login()
     const start = await backendCall(backend, 'index/live.anchor/start.html', { task_id: 4, type: 'app' }, token)
     const { live_unique } = start.data

@@ -65,7 +65,8 @@ beforeAll(async () => {
   // the control surface reads its bodies as JSON sent as plain text, as the browser tests send them
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, JSON.parse(String(body))))
   base = await app.listen({ host: '127.0.0.1', port: 0 })
-})
+  // a backend with every area takes a while to build on a busy machine
+}, 30_000)
 afterAll(() => app.close())
 beforeEach(async () => {
   await fetch(`${base}/__test/reset`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })

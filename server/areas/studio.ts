@@ -16,6 +16,7 @@ import toggles, { followersOf, isFollowing } from './toggles'
 import wallet, { walletOf } from './wallet'
 import { ImRelay } from '../im/relay'
 import { MediaRelay, RelayError } from '../media/relay'
+import { livePlaylist, readRecording } from '../media/recorded'
 
 export interface Room extends Omit<DemoRoom, 'live' | 'view_num' | 'start_offset'> {
   /** The goods item being presented, or null. */
@@ -314,12 +315,15 @@ export default defineArea<StudioState>({
 
     api.raw('DELETE', '/media/session/:id', (req) => ({ status: media.end(req.params.id) ? 200 : 404 }))
 
-    // The recorded demo stream: its playlist and segments, made by scripts/make-demo-media.ts.
+    // The recorded demo stream, made by scripts/make-demo-media.ts: its playlist is played as a live loop.
     api.raw('GET', '/media/live/:file', (req) => {
       const file = normalize(join(MEDIA_ROOT, req.params.file))
       if (!file.startsWith(MEDIA_ROOT) || !/^[\w-]+\.(m3u8|m4s|mp4)$/.test(req.params.file) || !existsSync(file)) return { status: 404 }
-      const type = file.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp4'
-      return { status: 200, type, headers: { 'cache-control': 'no-cache' }, body: readFileSync(file) }
+      if (file.endsWith('.m3u8')) {
+        const playlist = livePlaylist(readRecording(readFileSync(file, 'utf8')), Date.now())
+        return { status: 200, type: 'application/vnd.apple.mpegurl', headers: { 'cache-control': 'no-cache' }, body: playlist }
+      }
+      return { status: 200, type: 'video/mp4', headers: { 'cache-control': 'public, max-age=3600' }, body: readFileSync(file) }
     })
   },
 })

@@ -240,7 +240,10 @@ test.describe('viewer studio in a demo room', () => {
     expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true)
     await studio(page).getByTestId('comments').click()
     expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(false)
-    await expectPlaying(video)
+    // the recording is eight seconds long and loops as a live stream: nine seconds cross a restart
+    const t0 = await video.evaluate((v: HTMLVideoElement) => v.currentTime)
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(t0 + 9)
+    await expect(studio(page).getByTestId('stream-off')).toBeHidden()
   })
 
   test('a broken stream shows "主播不在家" and its button leaves for the live tab', async ({ page, openApp, login, backend }) => {

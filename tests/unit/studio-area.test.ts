@@ -8,6 +8,7 @@ import { createBackend } from '../../server/core/backend'
 import { $MD5 } from '../../src/api/sign'
 import type { ImFrame, ImMessage } from '../../src/platform/im-wire'
 import { streamKind } from '../../src/platform/player'
+import { livePlaylist, readRecording } from '../../server/media/recorded'
 
 const APPID = 'QV7K2M9XA4TB6E1R'
 let app: FastifyInstance
@@ -156,8 +157,26 @@ describe('studio area', () => {
     expect(room.coupon.map((c: { coupon_id: number; status: number }) => [c.coupon_id, c.status])).toEqual([[1, 0], [2, 0]])
     const playlist = await fetch(`${base}/media/live/demo.m3u8`)
     expect(playlist.headers.get('content-type')).toContain('mpegurl')
-    expect(await playlist.text()).toContain('#EXT-X-ENDLIST')
+    expect(await playlist.text()).toMatch(/^#EXTM3U\n[\s\S]*#EXT-X-MAP:URI="demo-init.mp4"[\s\S]*demo-0\d\.m4s\n$/)
     expect((await fetch(`${base}/media/live/..%2Fpackage.json`)).status).toBe(404)
     expect((await call('index/live.index/read.html', { room_id: 99999 }, t)).code).not.toBe(200)
+  })
+})
+
+describe('the recorded stream as a live loop', () => {
+  const rec = readRecording(['#EXTM3U', '#EXT-X-TARGETDURATION:2', '#EXT-X-MAP:URI="i.mp4"', '#EXTINF:2.0,', 'a.m4s', '#EXTINF:2.0,', 'b.m4s', '#EXTINF:2.0,', 'c.m4s', '#EXT-X-ENDLIST'].join('\n'))
+  const segments = (text: string) => text.split('\n').filter((l) => l.endsWith('.m4s') || l === '#EXT-X-DISCONTINUITY')
+
+  it.each([
+    [0, 0, 0, ['a.m4s']],
+    [5000, 0, 0, ['a.m4s', 'b.m4s', 'c.m4s']],
+    [7000, 0, 0, ['a.m4s', 'b.m4s', 'c.m4s', '#EXT-X-DISCONTINUITY', 'a.m4s']],
+    [9000, 1, 0, ['b.m4s', 'c.m4s', '#EXT-X-DISCONTINUITY', 'a.m4s', 'b.m4s']],
+    [14000, 4, 1, ['b.m4s', 'c.m4s', '#EXT-X-DISCONTINUITY', 'a.m4s', 'b.m4s']],
+  ])('at %i ms the window starts at %i after %i restarts', (now, sequence, restarts, expected) => {
+    const text = livePlaylist(rec, now)
+    expect(text).toContain(`#EXT-X-MEDIA-SEQUENCE:${sequence}\n#EXT-X-DISCONTINUITY-SEQUENCE:${restarts}\n#EXT-X-MAP:URI="i.mp4"`)
+    expect(segments(text)).toEqual(expected)
+    expect(text).not.toContain('ENDLIST')
   })
 })

@@ -205,9 +205,10 @@ test.describe('a live from the anchor camera to the viewers', () => {
     await studio(anchor.page).getByTestId('more').click()
     await anchor.page.getByRole('button', { name: '美化' }).click()
     const slider = anchor.page.getByTestId('beauty-pop').locator('.van-slider').nth(1)
-    const box = (await slider.boundingBox())!
-    await anchor.page.mouse.click(box.x + box.width - 2, box.y + box.height / 2)
-    await expect(anchor.page.getByTestId('beauty-pop')).toContainText('1')
+    // a click near the rail's right end (the click waits for the rising pop-up to stand still)
+    const width = await slider.evaluate((el) => el.clientWidth)
+    await slider.click({ position: { x: width - 2, y: 1 } })
+    await expect(anchor.page.getByTestId('beauty-pop').locator('.beauty__value').nth(1)).toHaveText('1')
     await expect.poll(brightness, { timeout: 10_000 }).toBeGreaterThan(before * 1.1)
     await anchor.context.close()
     await viewer.context.close()

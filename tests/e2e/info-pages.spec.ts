@@ -29,7 +29,7 @@ test.describe('agreement page', () => {
     })
     await openApp('pages/rules/rules?lastpath=pages%2Fmylive%2Fmylive&title=x&type=99')
     const body = topPage(page).getByTestId('rich-text')
-    await expect(body.locator('p').filter({ hasText: '第99号协议' })).toBeVisible()
+    await expect(body.locator('#ok')).toHaveText('第99号协议')
     expect((await backend.requests(AGREEMENT))[0].body.type).toBe('99')
     expect(await body.locator('script').count()).toBe(0)
     expect(await body.locator('[onerror]').count()).toBe(0)

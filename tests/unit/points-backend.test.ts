@@ -1,0 +1,91 @@
+// @vitest-environment node
+// The loopback points area: a sign-in raises the points once a day, an exchange spends them and is refused
+// when they do not reach or the goods is out of stock, and nothing is created by a refused exchange.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { createBackend } from '../../server/core/backend'
+import { $MD5 } from '../../src/api/sign'
+import { POINTS_PATHS } from '../../src/api/points'
+import { signStreak } from '../../server/areas/points'
+
+const APPID = 'QV7K2M9XA4TB6E1R'
+let app: FastifyInstance
+let token = ''
+
+async function call(path: string, fields: Record<string, unknown> = {}) {
+  const withTime = { ...fields, timestamp: '1700000000' }
+  const body = { ...withTime, appid: APPID, sign: $MD5(withTime, APPID) }
+  const res = await app.inject({ method: 'POST', url: '/' + path, payload: JSON.stringify(body), headers: { 'content-type': 'application/json;charset=UTF-8', accesstoken: token } })
+  return res.json() as { code: number; msg: string; data: Record<string, unknown> }
+}
+
+const points = async () => Number((await call('index/user.person/index.html')).data.integral)
+const address = { user_name: '张三', user_mobile: '13800138000', user_address: '福建省 福州市 鼓楼区 五四路88号' }
+
+beforeAll(async () => {
+  app = await createBackend({ testMode: true })
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
+  token = ((await app.inject({ method: 'POST', url: '/__test/login', payload: {} })).json() as { token: string }).token
+})
+
+describe('sign-in', () => {
+  it('raises the points once a day and marks today in the week', async () => {
+    const before = await points()
+    const week = (await call(POINTS_PATHS.signList)).data
+    expect(week).toMatchObject({ sign_status: 0, sign_num: 2 })
+    expect(await call(POINTS_PATHS.sign)).toMatchObject({ code: 200 })
+    const after = (await call(POINTS_PATHS.signList)).data
+    expect(after).toMatchObject({ sign_status: 1, sign_num: 3 })
+    expect(await points()).toBe(before + Number(week.sign_integral))
+    expect(await call(POINTS_PATHS.sign)).toMatchObject({ code: 0, msg: '今日已签到' })
+    expect(await points()).toBe(before + Number(week.sign_integral))
+    const log = (await call(POINTS_PATHS.log, { page: 1 })).data.data as { title: string; pm: number }[]
+    expect(log[0]).toMatchObject({ title: '每日签到', pm: 1 })
+  })
+
+  it.each([
+    ['today and the two days before', ['2026-12-28', '2026-12-27', '2026-12-26'], 3],
+    ['not today: the streak up to yesterday', ['2026-12-27', '2026-12-26'], 2],
+    ['a gap ends the streak', ['2026-12-28', '2026-12-26'], 1],
+    ['nothing', [], 0],
+  ])('counts a streak: %s', (_name, days, streak) => {
+    expect(signStreak(new Set(days), new Date(2026, 11, 28, 12))).toBe(streak)
+  })
+})
+
+describe('exchange', () => {
+  it('spends the points, lowers the stock and creates an order that the records list', async () => {
+    const before = await points()
+    const goods = (await call(POINTS_PATHS.detail, { goods_id: 12 })).data
+    expect(goods).toMatchObject({ is_buy: true })
+    const answer = await call(POINTS_PATHS.exchange, { goods_id: '12', ...address })
+    expect(answer.code).toBe(200)
+    expect(await points()).toBe(before - Number(goods.price))
+    expect((await call(POINTS_PATHS.detail, { goods_id: 12 })).data.stock).toBe(Number(goods.stock) - 1)
+    const order = (await call(POINTS_PATHS.order, { order_id: answer.data.order_id })).data
+    expect(order).toMatchObject({ price: goods.price, user_address: address.user_address, order_status: { status: 0 } })
+    const rows = (await call(POINTS_PATHS.records, { page: 1 })).data.data as { order_id: number }[]
+    expect(rows[0].order_id).toBe(answer.data.order_id)
+  })
+
+  it.each([
+    ['the points do not reach', { goods_id: '13', ...address }, '积分不足'],
+    ['the goods is out of stock', { goods_id: '4', ...address }, '商品库存不足'],
+    ['no address is given', { goods_id: '12', user_name: '', user_mobile: '', user_address: '   ' }, '请选择收货地址'],
+  ])('is refused when %s, creating nothing', async (_name, fields, msg) => {
+    const before = await points()
+    const orders = (await call(POINTS_PATHS.records, { page: 1 })).data.total
+    expect(await call(POINTS_PATHS.exchange, fields)).toMatchObject({ code: 0, msg })
+    expect(await points()).toBe(before)
+    expect((await call(POINTS_PATHS.records, { page: 1 })).data.total).toBe(orders)
+  })
+
+  it('keeps exchange orders in every status', async () => {
+    const rows = (await call(POINTS_PATHS.records, { page: 1 })).data.data as { order_id: number }[]
+    const statuses = await Promise.all(rows.map(async (r) => ((await call(POINTS_PATHS.order, { order_id: r.order_id })).data.order_status as { status: number }).status))
+    expect([...new Set(statuses)].sort()).toEqual([0, 1, 2, 3, 4, 5])
+  })
+})

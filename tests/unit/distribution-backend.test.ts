@@ -1,24 +1,14 @@
 // @vitest-environment node
 // The loopback distribution area: figures that agree with the orders, periods, levels and payout filters,
 // and a registration made with the member's code that joins the invitations and the first level.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createBackend } from '../../server/core/backend'
-import { $MD5 } from '../../src/api/sign'
+import { describe, expect, it } from 'vitest'
+import { signedCalls } from './support/signed-calls'
 import { DISTRIBUTION_PATHS } from '../../src/api/distribution'
-
-const APPID = 'QV7K2M9XA4TB6E1R'
-let app: FastifyInstance
-let token = ''
 
 type Data = Record<string, unknown> & { data: Record<string, unknown>[]; total: number; last_page: number }
 
-async function call(path: string, fields: Record<string, unknown> = {}, as = token) {
-  const withTime = { ...fields, timestamp: '1700000000' }
-  const body = { ...withTime, appid: APPID, sign: $MD5(withTime, APPID) }
-  const res = await app.inject({ method: 'POST', url: '/' + path, payload: JSON.stringify(body), headers: { 'content-type': 'application/json;charset=UTF-8', accesstoken: as } })
-  return res.json() as { code: number; msg: string; data: Data }
-}
+const { call: send } = signedCalls()
+const call = (path: string, fields: Record<string, unknown> = {}, as?: string) => send<Data>(path, fields, as)
 
 /** Every row of a paged list, page after page. */
 async function all(path: string, fields: Record<string, unknown>) {
@@ -29,15 +19,6 @@ async function all(path: string, fields: Record<string, unknown>) {
     if (page >= data.last_page) return rows
   }
 }
-
-beforeAll(async () => {
-  app = await createBackend({ testMode: true })
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
-  token = ((await app.inject({ method: 'POST', url: '/__test/login', payload: {} })).json() as { token: string }).token
-})
 
 describe('distribution', () => {
   it('answers the purse with commission figures that agree with the orders', async () => {

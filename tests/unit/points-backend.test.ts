@@ -1,35 +1,15 @@
 // @vitest-environment node
 // The loopback points area: a sign-in raises the points once a day, an exchange spends them and is refused
 // when they do not reach or the goods is out of stock, and nothing is created by a refused exchange.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createBackend } from '../../server/core/backend'
-import { $MD5 } from '../../src/api/sign'
+import { describe, expect, it } from 'vitest'
+import { signedCalls } from './support/signed-calls'
 import { POINTS_PATHS } from '../../src/api/points'
 import { signStreak } from '../../server/areas/points'
 
-const APPID = 'QV7K2M9XA4TB6E1R'
-let app: FastifyInstance
-let token = ''
-
-async function call(path: string, fields: Record<string, unknown> = {}) {
-  const withTime = { ...fields, timestamp: '1700000000' }
-  const body = { ...withTime, appid: APPID, sign: $MD5(withTime, APPID) }
-  const res = await app.inject({ method: 'POST', url: '/' + path, payload: JSON.stringify(body), headers: { 'content-type': 'application/json;charset=UTF-8', accesstoken: token } })
-  return res.json() as { code: number; msg: string; data: Record<string, unknown> }
-}
+const { call } = signedCalls()
 
 const points = async () => Number((await call('index/user.person/index.html')).data.integral)
 const address = { user_name: '张三', user_mobile: '13800138000', user_address: '福建省 福州市 鼓楼区 五四路88号' }
-
-beforeAll(async () => {
-  app = await createBackend({ testMode: true })
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
-  token = ((await app.inject({ method: 'POST', url: '/__test/login', payload: {} })).json() as { token: string }).token
-})
 
 describe('sign-in', () => {
   it('raises the points once a day and marks today in the week', async () => {

@@ -16,6 +16,30 @@ export const POINTS_PATHS = {
   order: 'index/user.integral/recordOrder.html',
 } as const
 
+/** Calls of other areas that the points and distribution pages read (until those areas have modules of their own). */
+export const READ_PATHS = {
+  person: 'index/user.person/index.html',
+  banner: 'index/banner.index/index.html',
+} as const
+
+/** What the points pages read of the member's record. */
+export interface PointsPerson {
+  avatar: string
+  sex: number
+  nickname: string
+  level_name: string
+  next_level_name: string
+  integral: number | string
+  sign_integral: number | string
+}
+
+/** A banner row: its picture and the in-app route it opens. */
+export interface BannerRow {
+  picture: string
+  app_url: string
+  title?: string
+}
+
 /** One day card of the sign-in week. */
 export interface SignDay {
   /** The label printed on the card. */
@@ -143,6 +167,18 @@ function readOrder(v: unknown): Read<ExchangeOrder> {
   const order = record<ExchangeOrder>(v)
   return { ...order, order_status: record<ExchangeStatus>(order.order_status) }
 }
+
+/** A day card's `sign_status`: true or any non-zero number marks a signed day. */
+export function daySigned(status: unknown): boolean {
+  if (typeof status === 'boolean') return status
+  if (typeof status === 'number') return status !== 0
+  return typeof status === 'string' && status.trim() !== '' && Number(status) !== 0
+}
+
+export const personIndex = (): Promise<Outcome<Read<PointsPerson>>> => call(READ_PATHS.person, {}, record<PointsPerson>)
+
+/** The banners of one place (6 the points centre, 9 the distribution centre). */
+export const bannerList = (type: number): Promise<Outcome<BannerRow[]>> => call(READ_PATHS.banner, { type }, (v) => records<BannerRow>(record<{ list: unknown }>(v).list))
 
 export const signList = (): Promise<Outcome<Read<SignWeek>>> => call(POINTS_PATHS.signList, {}, readSignWeek)
 

@@ -5,7 +5,7 @@ import { accounts } from '../core/accounts'
 import { defineArea, num, ok, paged, text, type User } from '../core/area'
 import login from './login'
 import { dateTime, yuan } from './wallet'
-import { DISTRIBUTION_PATHS, type TeamLevel } from '../../src/api/distribution'
+import { distribution, type TeamLevel } from '../../src/api/distribution'
 
 export interface Member {
   /** 0 for the demo team; a registered user's id otherwise. */
@@ -143,7 +143,7 @@ export default defineArea<DistributionState>({
   inspect: (state, userId) => (userId === null ? null : programmeOf(state, userId)),
   routes(api) {
     // The purse answer belongs to the wallet; its commission figures are this area's.
-    api.extend('index/user.purse/index.html', ({ state, user }, data) => {
+    api.extend(distribution.purse.path, ({ state, user }, data) => {
       const p = programmeOf(state, user.id)
       const now = new Date()
       const yesterday = at(1)
@@ -160,7 +160,7 @@ export default defineArea<DistributionState>({
     })
 
     // The promotion text (type 4) carries the member's code and what the invitation share shows.
-    api.extend('index/about.index/agreement.html', ({ body, user }, data) => {
+    api.extend(distribution.promote.path, ({ body, user }, data) => {
       if (text(body.type) !== '4') return
       data.content =
         '<h3>邀请好友，一起赚佣金</h3><p>1. 好友通过您的邀请链接或邀请码注册，即成为您的一级团队成员。</p><p>2. 团队成员下单并确认收货后，您可获得一级10%、二级5%、三级2%的推广佣金。</p><p>3. 佣金在订单完成7天后入账，可在钱包中提现。</p><p><img src="/demo/promote/邀请有礼-690x300.png" alt="邀请有礼"></p>'
@@ -168,7 +168,7 @@ export default defineArea<DistributionState>({
       data.enjoy = { title: `${user.nickname}邀请你注册Quorvan商城，领新人礼包`, head_img: '/demo/promote/新人礼包-200x200.png' }
     })
 
-    api.user(DISTRIBUTION_PATHS.commissions, ({ state, user, body }) => {
+    api.user(distribution.commissions.path, ({ state, user, body }) => {
       const days = PERIOD_DAYS[text(body.time)]
       const since = days ? Date.now() - days * 86400000 : 0
       const rows = programmeOf(state, user.id)
@@ -177,7 +177,7 @@ export default defineArea<DistributionState>({
       return paged(rows, body, 10)
     })
 
-    api.user(DISTRIBUTION_PATHS.team, ({ state, user, body, area }) => {
+    api.user(distribution.team.path, ({ state, user, body, area }) => {
       const level = num(body.type)
       const rows = teamOf(state, user, area(login).registrations, area(accounts).users)
         .filter((m) => m.level === level)
@@ -185,7 +185,7 @@ export default defineArea<DistributionState>({
       return paged(rows, body, 10)
     })
 
-    api.user(DISTRIBUTION_PATHS.invites, ({ state, user, body, area }) => {
+    api.user(distribution.invites.path, ({ state, user, body, area }) => {
       const invited = teamOf(state, user, area(login).registrations, area(accounts).users).filter((m) => m.level === 1)
       invited.sort((a, b) => b.joined.getTime() - a.joined.getTime())
       const now = new Date()
@@ -194,7 +194,7 @@ export default defineArea<DistributionState>({
       return ok({ ...(page.data as object), today_num: invited.filter((m) => sameDay(m.joined, now)).length, total: invited.length })
     })
 
-    api.user(DISTRIBUTION_PATHS.orders, ({ state, user, body }) => {
+    api.user(distribution.orders.path, ({ state, user, body }) => {
       const level = num(body.type)
       const status = num(body.status)
       const rows = programmeOf(state, user.id)

@@ -3,7 +3,7 @@
 // movePoints, so it can never fall below zero.
 import { defineArea, fail, ok, paged, text } from '../core/area'
 import wallet, { dateTime, movePoints, walletOf } from './wallet'
-import { POINTS_PATHS, type ExchangeOrder, type PointsGoodsType } from '../../src/api/points'
+import { points, type ExchangeOrder, type PointsGoodsType } from '../../src/api/points'
 
 /** Points a sign-in gives; a streak of seven days earns the bonus on its seventh day. */
 export const SIGN_POINTS = 5
@@ -222,16 +222,16 @@ export default defineArea<PointsState>({
   },
   routes(api) {
     // The shop pages show the sign-in's points beside the balance.
-    api.extend('index/user.person/index.html', (_ctx, data) => {
+    api.extend(points.person.path, (_ctx, data) => {
       data.sign_integral = SIGN_POINTS
     })
 
-    api.user(POINTS_PATHS.signList, ({ state, user }) => {
+    api.user(points.signList.path, ({ state, user }) => {
       const u = pointsUserOf(state, user.id)
       return ok({ sign_num: signStreak(u.signed), week: weekOf(u.signed), sign_integral: SIGN_POINTS, sign_status: u.signed.has(dayKey(new Date())) ? 1 : 0 })
     })
 
-    api.user(POINTS_PATHS.sign, ({ state, user, area }) => {
+    api.user(points.sign.path, ({ state, user, area }) => {
       const u = pointsUserOf(state, user.id)
       const today = dayKey(new Date())
       if (u.signed.has(today)) return fail('今日已签到')
@@ -246,13 +246,13 @@ export default defineArea<PointsState>({
       return ok({}, '签到成功')
     })
 
-    api.post(POINTS_PATHS.goods, ({ state, body }) => {
+    api.post(points.goods.path, ({ state, body }) => {
       const type = Number(body.type)
       const rows = state.goods.filter((g) => g.type === type).map((g) => ({ goods_id: g.goods_id, picture: pic(g.title), title: g.title, price: g.price }))
       return paged(rows, body, 6)
     })
 
-    api.user(POINTS_PATHS.log, ({ state, user, body }) =>
+    api.user(points.log.path, ({ state, user, body }) =>
       paged(
         pointsUserOf(state, user.id).log.map((e) => ({ title: e.title, number: e.number, pm: e.pm, create_time: dateTime(e.at) })),
         body,
@@ -260,7 +260,7 @@ export default defineArea<PointsState>({
       ),
     )
 
-    api.user(POINTS_PATHS.records, ({ state, user, body }) =>
+    api.user(points.records.path, ({ state, user, body }) =>
       paged(
         pointsUserOf(state, user.id).orders.map((o) => ({ order_id: o.order_id, picture: pic(o.title), title: o.title, use_integral: o.price, create_time: dateTime(o.at) })),
         body,
@@ -268,7 +268,7 @@ export default defineArea<PointsState>({
       ),
     )
 
-    api.user(POINTS_PATHS.detail, ({ state, body }) => {
+    api.user(points.detail.path, ({ state, body }) => {
       const g = state.goods.find((x) => x.goods_id === Number(body.goods_id))
       if (!g) return fail('商品不存在')
       return ok({
@@ -284,13 +284,13 @@ export default defineArea<PointsState>({
       })
     })
 
-    api.user(POINTS_PATHS.confirm, ({ state, body }) => {
+    api.user(points.confirm.path, ({ state, body }) => {
       const g = state.goods.find((x) => x.goods_id === Number(body.goods_id))
       if (!g) return fail('商品不存在')
       return ok({ picture: pic(g.title), title: g.title, price: g.price, is_postage: postageText(g), content: STATEMENT })
     })
 
-    api.user(POINTS_PATHS.exchange, ({ state, user, body, area }) => {
+    api.user(points.exchange.path, ({ state, user, body, area }) => {
       const g = state.goods.find((x) => x.goods_id === Number(body.goods_id))
       if (!g) return fail('商品不存在')
       const user_name = text(body.user_name).trim()
@@ -310,7 +310,7 @@ export default defineArea<PointsState>({
       return ok({ order_id }, '兑换成功')
     })
 
-    api.user(POINTS_PATHS.order, ({ state, user, body }) => {
+    api.user(points.order.path, ({ state, user, body }) => {
       const o = pointsUserOf(state, user.id).orders.find((x) => x.order_id === Number(body.order_id))
       if (!o) return fail('订单不存在')
       return ok(orderRecord(o, remarkOf))

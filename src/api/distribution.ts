@@ -1,17 +1,9 @@
 // The distribution programme: commission on the orders of invited buyers down to three levels, the team,
-// the invitations, the commission orders and the invitation link. Pages and the loopback backend take their
+// the invitations, the commission orders and the promotion text. Pages and the loopback backend take their
 // paths and records from here.
-import { call, type Outcome } from './request'
+import { endpoint } from './endpoint'
 import { pagedRecords, record } from './records'
 import type { PagedList } from './types'
-import { settings } from '../settings'
-
-export const DISTRIBUTION_PATHS = {
-  commissions: 'index/user.purse/commission_list.html',
-  team: 'index/user.purse/team.html',
-  invites: 'index/user.purse/my_invite.html',
-  orders: 'index/user.purse/spread_order.html',
-} as const
 
 /** The commission figures of the purse answer. */
 export interface SpreadFigures {
@@ -20,6 +12,16 @@ export interface SpreadFigures {
   day_order_num: number
   day_expect_amount: string | number
   yesterday_amount: string | number
+}
+
+/** What the distribution centre reads of the purse. */
+export interface SpreadPurse {
+  avatar: string
+  sex: number
+  nickname: string
+  invite_code: string
+  level_icon: string
+  spread: Partial<SpreadFigures>
 }
 
 /** The commission ledger's period: "" everything, 1 seven days, 2 a month, 3 half a year. */
@@ -58,7 +60,7 @@ export interface InviteRow {
 /** The invitations answer: its page of rows with today's and the whole count. */
 export interface InvitePage extends PagedList<InviteRow> {
   today_num?: number | string
-  /** Registrations with the code in all (a count, not of this page). */
+  /** Registrations with the code in all. */
   total?: number
 }
 
@@ -82,44 +84,23 @@ export interface PromoteText {
   enjoy: Partial<{ title: string; head_img: string }>
 }
 
-export const commissionList = (time: CommissionPeriod, page: number): Promise<Outcome<PagedList<CommissionRow>>> =>
-  call(DISTRIBUTION_PATHS.commissions, { time, page }, pagedRecords<CommissionRow>)
-
-export const teamList = (type: TeamLevel, page: number): Promise<Outcome<PagedList<TeamRow>>> => call(DISTRIBUTION_PATHS.team, { type, page }, pagedRecords<TeamRow>)
-
-export const inviteList = (page: number): Promise<Outcome<InvitePage>> => call(DISTRIBUTION_PATHS.invites, { page }, (v) => ({ ...record<InvitePage>(v), ...pagedRecords<InviteRow>(v) }))
-
-export const spreadOrders = (type: TeamLevel, status: SpreadStatus, page: number): Promise<Outcome<PagedList<SpreadOrderRow>>> =>
-  call(DISTRIBUTION_PATHS.orders, { type, status, page }, pagedRecords<SpreadOrderRow>)
-
-/** The figures of a purse answer; a missing part reads as empty. */
-export function readSpread(purse: unknown): Partial<SpreadFigures> {
-  return record<SpreadFigures>(record<{ spread: unknown }>(purse).spread)
+function readPurse(v: unknown): Partial<SpreadPurse> {
+  const purse = record<SpreadPurse>(v)
+  return { ...purse, spread: record<SpreadFigures>(purse.spread) }
 }
 
-/** The promotion text as the page reads it. */
-export function readPromote(v: unknown): Partial<PromoteText> {
+function readPromote(v: unknown): Partial<PromoteText> {
   const r = record<PromoteText>(v)
   return { ...r, enjoy: record<{ title: string; head_img: string }>(r.enjoy) }
 }
 
-/** What the member typed as a number of the invitation: digits only, so nothing else reaches the link. */
-export function inviteNumber(typed: string): string {
-  return typed.replace(/\D/g, '')
-}
-
-/**
- * The invitation to register: the share host's landing page with the registration path and the
- * invitation keys. The numbers are digits only; the code is the backend's, and only a character that would
- * end its value in the link ("&", "#") is escaped, so an ordinary code travels exactly as issued.
- */
-export function inviteLink(code: string, min: string, max: string, host: string = settings.shareHost): string {
-  const base = host.endsWith('/') ? host : host + '/'
-  return `${base}share/index.html#/pages/registered/registered?type=4&code=${encodeURIComponent(code)}&minnum=${inviteNumber(min)}&maxnum=${inviteNumber(max)}`
-}
-
-/** A phone number with its middle four digits hidden ("138****8000"); anything else shown as sent. */
-export function maskedPhone(mobile: unknown): string {
-  const m = String(mobile ?? '')
-  return /^\d{11}$/.test(m) ? `${m.slice(0, 3)}****${m.slice(7)}` : m
+export const distribution = {
+  /** The wallet's purse, read here for the member box and the commission figures. */
+  purse: endpoint<Record<string, never>, Partial<SpreadPurse>>('index/user.purse/index.html', readPurse),
+  commissions: endpoint<{ time: CommissionPeriod; page: number }, PagedList<CommissionRow>>('index/user.purse/commission_list.html', pagedRecords<CommissionRow>),
+  team: endpoint<{ type: TeamLevel; page: number }, PagedList<TeamRow>>('index/user.purse/team.html', pagedRecords<TeamRow>),
+  invites: endpoint<{ page: number }, InvitePage>('index/user.purse/my_invite.html', (v) => ({ ...record<InvitePage>(v), ...pagedRecords<InviteRow>(v) })),
+  orders: endpoint<{ type: TeamLevel; status: SpreadStatus; page: number }, PagedList<SpreadOrderRow>>('index/user.purse/spread_order.html', pagedRecords<SpreadOrderRow>),
+  /** The agreement texts; type 4 is the promotion text. */
+  promote: endpoint<{ type: 4 }, Partial<PromoteText>>('index/about.index/agreement.html', readPromote),
 }

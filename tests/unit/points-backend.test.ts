@@ -3,26 +3,26 @@
 // when they do not reach or the goods is out of stock, and nothing is created by a refused exchange.
 import { describe, expect, it } from 'vitest'
 import { signedCalls } from './support/signed-calls'
-import { POINTS_PATHS } from '../../src/api/points'
+import { points } from '../../src/api/points'
 import { signStreak } from '../../server/areas/points'
 
 const { call } = signedCalls()
 
-const points = async () => Number((await call('index/user.person/index.html')).data.integral)
+const balance = async () => Number((await call('index/user.person/index.html')).data.integral)
 const address = { user_name: '张三', user_mobile: '13800138000', user_address: '福建省 福州市 鼓楼区 五四路88号' }
 
 describe('sign-in', () => {
   it('raises the points once a day and marks today in the week', async () => {
-    const before = await points()
-    const week = (await call(POINTS_PATHS.signList)).data
+    const before = await balance()
+    const week = (await call(points.signList.path)).data
     expect(week).toMatchObject({ sign_status: 0, sign_num: 2 })
-    expect(await call(POINTS_PATHS.sign)).toMatchObject({ code: 200 })
-    const after = (await call(POINTS_PATHS.signList)).data
+    expect(await call(points.sign.path)).toMatchObject({ code: 200 })
+    const after = (await call(points.signList.path)).data
     expect(after).toMatchObject({ sign_status: 1, sign_num: 3 })
-    expect(await points()).toBe(before + Number(week.sign_integral))
-    expect(await call(POINTS_PATHS.sign)).toMatchObject({ code: 0, msg: '今日已签到' })
-    expect(await points()).toBe(before + Number(week.sign_integral))
-    const log = (await call(POINTS_PATHS.log, { page: 1 })).data.data as { title: string; pm: number }[]
+    expect(await balance()).toBe(before + Number(week.sign_integral))
+    expect(await call(points.sign.path)).toMatchObject({ code: 0, msg: '今日已签到' })
+    expect(await balance()).toBe(before + Number(week.sign_integral))
+    const log = (await call(points.log.path, { page: 1 })).data.data as { title: string; pm: number }[]
     expect(log[0]).toMatchObject({ title: '每日签到', pm: 1 })
   })
 
@@ -38,16 +38,16 @@ describe('sign-in', () => {
 
 describe('exchange', () => {
   it('spends the points, lowers the stock and creates an order that the records list', async () => {
-    const before = await points()
-    const goods = (await call(POINTS_PATHS.detail, { goods_id: 12 })).data
+    const before = await balance()
+    const goods = (await call(points.detail.path, { goods_id: 12 })).data
     expect(goods).toMatchObject({ is_buy: true })
-    const answer = await call(POINTS_PATHS.exchange, { goods_id: '12', ...address })
+    const answer = await call(points.exchange.path, { goods_id: '12', ...address })
     expect(answer.code).toBe(200)
-    expect(await points()).toBe(before - Number(goods.price))
-    expect((await call(POINTS_PATHS.detail, { goods_id: 12 })).data.stock).toBe(Number(goods.stock) - 1)
-    const order = (await call(POINTS_PATHS.order, { order_id: answer.data.order_id })).data
+    expect(await balance()).toBe(before - Number(goods.price))
+    expect((await call(points.detail.path, { goods_id: 12 })).data.stock).toBe(Number(goods.stock) - 1)
+    const order = (await call(points.order.path, { order_id: answer.data.order_id })).data
     expect(order).toMatchObject({ price: goods.price, user_address: address.user_address, order_status: { status: 0 } })
-    const rows = (await call(POINTS_PATHS.records, { page: 1 })).data.data as { order_id: number }[]
+    const rows = (await call(points.records.path, { page: 1 })).data.data as { order_id: number }[]
     expect(rows[0].order_id).toBe(answer.data.order_id)
   })
 
@@ -56,16 +56,16 @@ describe('exchange', () => {
     ['the goods is out of stock', { goods_id: '4', ...address }, '商品库存不足'],
     ['no address is given', { goods_id: '12', user_name: '', user_mobile: '', user_address: '   ' }, '请选择收货地址'],
   ])('is refused when %s, creating nothing', async (_name, fields, msg) => {
-    const before = await points()
-    const orders = (await call(POINTS_PATHS.records, { page: 1 })).data.total
-    expect(await call(POINTS_PATHS.exchange, fields)).toMatchObject({ code: 0, msg })
-    expect(await points()).toBe(before)
-    expect((await call(POINTS_PATHS.records, { page: 1 })).data.total).toBe(orders)
+    const before = await balance()
+    const orders = (await call(points.records.path, { page: 1 })).data.total
+    expect(await call(points.exchange.path, fields)).toMatchObject({ code: 0, msg })
+    expect(await balance()).toBe(before)
+    expect((await call(points.records.path, { page: 1 })).data.total).toBe(orders)
   })
 
   it('keeps exchange orders in every status', async () => {
-    const rows = (await call(POINTS_PATHS.records, { page: 1 })).data.data as { order_id: number }[]
-    const statuses = await Promise.all(rows.map(async (r) => ((await call(POINTS_PATHS.order, { order_id: r.order_id })).data.order_status as { status: number }).status))
+    const rows = (await call(points.records.path, { page: 1 })).data.data as { order_id: number }[]
+    const statuses = await Promise.all(rows.map(async (r) => ((await call(points.order.path, { order_id: r.order_id })).data.order_status as { status: number }).status))
     expect([...new Set(statuses)].sort()).toEqual([0, 1, 2, 3, 4, 5])
   })
 })

@@ -3,6 +3,7 @@
 // movePoints, so it can never fall below zero.
 import { defineArea, fail, ok, paged, text } from '../core/area'
 import wallet, { dateTime, movePoints, walletOf } from './wallet'
+import { person } from '../../src/api/person'
 import { points, type ExchangeOrder, type PointsGoodsType } from '../../src/api/points'
 
 /** Points a sign-in gives; a streak of seven days earns the bonus on its seventh day. */
@@ -222,7 +223,7 @@ export default defineArea<PointsState>({
   },
   routes(api) {
     // The shop pages show the sign-in's points beside the balance.
-    api.extend(points.person.path, (_ctx, data) => {
+    api.extend(person.index.path, (_ctx, data) => {
       data.sign_integral = SIGN_POINTS
     })
 

@@ -4,17 +4,6 @@ import { endpoint } from './endpoint'
 import { pagedRecords, record, records } from './records'
 import type { PagedList } from './types'
 
-/** What the points pages read of the member's record. */
-export interface PointsPerson {
-  avatar: string
-  sex: number
-  nickname: string
-  level_name: string
-  next_level_name: string
-  integral: number | string
-  sign_integral: number | string
-}
-
 /** A banner row: its picture and the in-app route it opens. */
 export interface BannerRow {
   picture: string
@@ -148,9 +137,8 @@ function readOrder(v: unknown): Partial<ExchangeOrder> {
   return { ...order, order_status: record<ExchangeStatus>(order.order_status) }
 }
 
-/** The endpoints of the points area, and the calls of other areas its pages read. */
+/** The endpoints of the points area, with the banners its pages and the distribution centre read. */
 export const points = {
-  person: endpoint<Record<string, never>, Partial<PointsPerson>>('index/user.person/index.html', record<PointsPerson>),
   /** Banners of one place: 6 the points centre, 9 the distribution centre. */
   banner: endpoint<{ type: number }, BannerRow[]>('index/banner.index/index.html', (v) => records<BannerRow>(record<{ list: unknown }>(v).list)),
   signList: endpoint<Record<string, never>, Partial<SignWeek>>('index/user.integral/signList.html', readSignWeek),

@@ -148,6 +148,22 @@ test.describe('the points exchange', () => {
     expect(sent.body).toMatchObject({ user_name: '王芳', user_mobile: '13700137000', user_address: '福建省 福州市 仓山区 幸福路1号' })
   })
 
+  for (const [name, adress] of [
+    ['not JSON', '%7Bnot'],
+    ['a list', encodeURIComponent('[1,2]')],
+  ] as const) {
+    test(`a confirmation whose adress is ${name} has no address chosen`, async ({ page, openApp, login, backend }) => {
+      await login()
+      await openApp(`pages/exchangeinfo/settlement?goodid=12&adress=${adress}`)
+      const top = topPage(page)
+      await expect(top.getByTestId('statement')).toContainText('不退不换')
+      await expect(top.getByTestId('exchange-address')).toHaveText(/选择收件地址/)
+      await top.getByTestId('exchange-submit').click()
+      await expect(page.getByTestId('address-choice')).toHaveCount(1)
+      expect(await backend.requests('index/user.integral/integralExchange.html')).toHaveLength(0)
+    })
+  }
+
   test('a goods that may not be exchanged keeps its button but opens nothing; rich text is sanitised', async ({ page, openApp, login, backend }) => {
     await login()
     await backend.script(

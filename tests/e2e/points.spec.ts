@@ -37,6 +37,19 @@ test.describe('the points centre', () => {
     expect(wallet.integral).toBe(805)
   })
 
+  test('without the week the button reads 立即签到 and a tap signs in', async ({ page, openApp, login, backend }) => {
+    await login()
+    await backend.script('index/user.integral/signList.html', { reply: { code: 500, msg: '服务繁忙', data: {} } })
+    await openApp('pages/jfconter/jfconter')
+    const top = topPage(page)
+    await expect(top.getByTestId('points')).toHaveText('积分：800')
+    await expect(page.locator('.van-toast')).toContainText('服务繁忙')
+    await expect(top.getByTestId('sign-day')).toHaveCount(0)
+    await top.getByTestId('sign-button').click()
+    await expect(top.getByTestId('sign-pop')).toContainText('+5')
+    await expect(top.getByTestId('sign-button')).toHaveText('今日已签到')
+  })
+
   test('a failed sign-in leaves the button free and opens no pop-up', async ({ page, openApp, login, backend }) => {
     await login()
     await openApp('pages/jfconter/jfconter')

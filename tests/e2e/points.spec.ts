@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, topRoute } from './support/fixtures'
+import { pullDown } from './support/pull-down'
 
 const ok = (data: unknown) => ({ reply: { code: 200, msg: '', data } })
 const route = (page: Page) => page.locator('.qv-page:visible').getAttribute('data-route')
@@ -141,6 +142,19 @@ test.describe('the points shop', () => {
     await topPage(page).getByLabel('返回').click()
     await expect.poll(() => topRoute(page)).toBe('pages/jfconter/jfshop?type=2')
     await expect(topPage(page).getByRole('tab', { name: '精选' })).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('a pull-down reloads the first page of the tab shown', async ({ page, openApp, login, backend }) => {
+    await login()
+    await openApp('pages/jfconter/jfshop?type=1')
+    const top = topPage(page)
+    await expect(top.getByTestId('grid-card')).toHaveCount(4)
+    await backend.script('index/index/integralGoods.html', ok({ data: [{ goods_id: 5, picture: '', title: '新上架的保温杯', price: 99 }], total: 1, last_page: 1 }))
+    await pullDown(page)
+    await expect(top.getByTestId('grid-card')).toHaveCount(1)
+    await expect(top.getByTestId('grid-card')).toContainText('新上架的保温杯')
+    const last = (await backend.requests('index/index/integralGoods.html')).at(-1)
+    expect([last?.body.type, last?.body.page]).toEqual([1, 1])
   })
 
   test('the sign-in button and the back icon open a new points centre', async ({ page, openApp, login }) => {

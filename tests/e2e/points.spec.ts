@@ -51,6 +51,20 @@ test.describe('the points centre', () => {
     await expect(top.getByTestId('sign-button')).toHaveText('今日已签到')
   })
 
+  test('a sign-in whose reload fails still reads 今日已签到 and sends nothing more', async ({ page, openApp, login, backend }) => {
+    await login()
+    await openApp('pages/jfconter/jfconter')
+    const top = topPage(page)
+    await expect(top.getByTestId('sign-button')).toHaveText('立即签到')
+    await backend.script('index/user.person/index.html', { reply: { code: 500, msg: '服务繁忙', data: {} } })
+    await top.getByTestId('sign-button').click()
+    await expect(top.getByTestId('sign-pop')).toContainText('+5')
+    await expect(top.getByTestId('sign-button')).toHaveText('今日已签到')
+    await top.getByTestId('sign-pop').click()
+    await top.getByTestId('sign-button').click()
+    expect(await backend.requests('index/user.integral/integralSign.html')).toHaveLength(1)
+  })
+
   test('a failed sign-in leaves the button free and opens no pop-up', async ({ page, openApp, login, backend }) => {
     await login()
     await openApp('pages/jfconter/jfconter')

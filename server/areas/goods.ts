@@ -6,7 +6,7 @@ import { COLLECT } from '../../src/api/toggles'
 import cart, { cartCount } from './cart'
 import type { DemoGoods } from '../data/catalog'
 import { demoCoupons, demoEnsure, demoFreight, demoPosts, demoReviews } from '../data/goods-detail'
-import type { GoodsDetail } from '../../src/pages/productInfo/types'
+import type { GoodsDetail } from '../../src/api/goods'
 
 function goodsDetail(g: DemoGoods, ctx: Ctx<object>): GoodsDetail {
   const user = ctx.user

@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { drawPoster, funkyStringSplit } from '../../src/components/goods-detail/poster'
-import { goodsShareLink, goodsWebLink, previewSize, useGoodsShare } from '../../src/composables/goods-share'
+import { drawPoster, funkyStringSplit } from '../../src/pages/productInfo/poster'
+import { goodsShareLink, goodsWebLink, previewSize, useGoodsShare } from '../../src/pages/productInfo/goods-share'
 import { recordingCanvas, type DrawnOp } from '../../src/platform/canvas'
 import { dataUrlToFile, recordingShare, type ShareOutcome } from '../../src/platform/share'
 import { setPlatform } from '../../src/platform'
 import { backendIcon } from '../../src/settings'
-import type { GoodsDetail, ShareCard } from '../../src/pages/productInfo/types'
+import type { GoodsDetail } from '../../src/api/goods'
+import type { ShareCard } from '../../src/api/share'
 import { settle, useDoubles } from './helpers'
 
 const title45 = '一二三四五' + 'A'.repeat(20) + 'B'.repeat(20)

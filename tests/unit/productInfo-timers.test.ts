@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
-import GoodsDetail from '../../src/components/goods-detail/goods-detail.vue'
+import GoodsDetail from '../../src/pages/productInfo/goods-detail.vue'
 import { PAGE_CONTEXT, type PageEntry } from '../../src/platform/router'
 import { parseQuery } from '../../src/platform/query'
 import { setPlatform } from '../../src/platform'

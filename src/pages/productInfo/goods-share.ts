@@ -1,13 +1,15 @@
 // Sharing a goods page: the link to the share landing page (to a chat or the timeline) and the share poster
 // (drawn from the backend's share card; shared as a picture or saved).
 import { onMounted, ref, type Ref } from 'vue'
-import { request } from '../api/request'
-import { platform } from '../platform'
-import { safeDecode, type PageOptions } from '../platform/query'
-import type { ShareScene, WebLink, ShareOutcome } from '../platform/share'
-import { settings } from '../settings'
-import { drawPoster } from '../components/goods-detail/poster'
-import type { GoodsDetail, ShareCard } from '../pages/productInfo/types'
+import { send as sendCall } from '../../api/request'
+import { share as shareArea } from '../../api/share'
+import { platform } from '../../platform'
+import { safeDecode, type PageOptions } from '../../platform/query'
+import type { ShareScene, WebLink, ShareOutcome } from '../../platform/share'
+import { settings } from '../../settings'
+import { drawPoster } from './poster'
+import type { GoodsDetail } from '../../api/goods'
+import type { ShareCard } from '../../api/share'
 import type { GoodsVariant } from './goods-page'
 
 /** The goods link: the landing page on the share host, with the deep-link keys that lead back into the app. */
@@ -76,12 +78,9 @@ export function useGoodsShare(variant: GoodsVariant, route: string, info: Ref<Go
     getcamera.value = true
     const mine = ++drawing
     const goodsId = variant === 'goods' ? record.goods_id : option.value.goodid
-    request<ShareCard>('index/index/share.html', { goods_id: goodsId, type: record.link?.type, source: 'APP' }).then(
-      ({ data }) => {
-        if (mine === drawing) void canvasdown(data, mine)
-      },
-      () => {},
-    )
+    void sendCall(shareArea.card, { goods_id: goodsId, type: record.link?.type, source: 'APP' }).then((outcome) => {
+      if (outcome.ok && mine === drawing) void canvasdown(outcome.data, mine)
+    })
   }
 
   async function send(scene: ShareScene, kind: ShareKind): Promise<void> {

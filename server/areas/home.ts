@@ -3,24 +3,16 @@
 import { defineArea, num, ok, paged, type Body } from '../core/area'
 import { goodsCard, type DemoGoods } from '../data/catalog'
 import catalog from './catalog'
+import { home, type Anchor, type BannerItem, type HotWord, type LiveRoom, type MenuItem, type SeckillSlot as SlotRecord } from '../../src/api/home'
 
-export interface HotWord {
-  key_word: string
-}
-
-export interface BannerRow {
+export interface BannerRow extends BannerItem {
   id: number
   type: number
   title: string
-  picture: string
   app_url: string
 }
 
-export interface DiamondItem {
-  icon: string
-  title: string
-  app_url: string
-}
+export type DiamondItem = Required<MenuItem>
 
 export interface HomeTab {
   id: number
@@ -30,18 +22,6 @@ export interface HomeTab {
   pick: (g: DemoGoods) => boolean
 }
 
-export interface LiveRoom {
-  room_id: number
-  picture: string
-  title: string
-}
-
-export interface Anchor {
-  user_id: number
-  avatar: string
-  sex: number
-  nickname: string
-}
 
 export interface HomeState {
   hotWords: HotWord[]
@@ -132,9 +112,7 @@ function runningStop(sale: DemoGoods[]): number {
   return Number.isFinite(stop) ? stop : 0
 }
 
-export interface SeckillSlot {
-  time: string
-  title: string
+export interface SeckillSlot extends SlotRecord {
   /** 0 over (not shown), 1 running, 2 upcoming. */
   status: 0 | 1 | 2
   /** Unix seconds; also the key of the slot's goods. */
@@ -167,16 +145,16 @@ export default defineArea<HomeState>({
   name: 'home',
   init,
   routes(api) {
-    api.post('index/index/hotSearch.html', ({ state }) => ok(state.hotWords))
-    api.post('index/banner.index/index.html', ({ state, body }) => ok({ list: bannersOf(state, num(body.type)) }))
-    api.post('index/index/diamondMenu.html', ({ state }) => ok(state.diamond))
-    api.post('index/index/homeMenu.html', ({ state }) => ok(state.tabs.map(({ id, name, desc }) => ({ id, name, desc }))))
-    api.post('index/index/homeGoods.html', ({ state, body, area }) => {
+    api.post(home.hotSearch.path, ({ state }) => ok(state.hotWords))
+    api.post(home.banner.path, ({ state, body }) => ok({ list: bannersOf(state, num(body.type)) }))
+    api.post(home.diamondMenu.path, ({ state }) => ok(state.diamond))
+    api.post(home.homeMenu.path, ({ state }) => ok(state.tabs.map(({ id, name, desc }) => ({ id, name, desc }))))
+    api.post(home.homeGoods.path, ({ state, body, area }) => {
       const tab = state.tabs.find((t) => t.id === num(body.id))
       const rows = tab ? area(catalog).goods.filter(tab.pick).map(goodsCard) : []
       return paged(rows, { page: body.page }, 6)
     })
-    api.post('index/index/seckill.html', ({ body, area }) => {
+    api.post(home.seckill.path, ({ body, area }) => {
       const goods = area(catalog).goods
       const sale = goods.filter((g) => g.type === 'seckill')
       // The limited-time page asks one slot's goods by its stop; the home block asks the running sale's.
@@ -191,11 +169,11 @@ export default defineArea<HomeState>({
       }))
       return ok({ ...data, data: rows, stop: runningStop(sale) })
     })
-    api.post('index/index/seckill_time.html', ({ area }) => {
+    api.post(home.seckillTime.path, ({ area }) => {
       const slots = seckillSlots(area(catalog).goods.filter((g) => g.type === 'seckill'))
       return ok({ seckillTime: slots, seckillTimeIndex: slots.findIndex((t) => t.status === 1) })
     })
-    api.post('index/index/pink.html', ({ body, area }) => {
+    api.post(home.pink.path, ({ body, area }) => {
       const reply = saleRows(area(catalog).goods, 'pink', body)
       const data = reply.data as { data: DemoGoods[] }
       return ok({
@@ -203,7 +181,7 @@ export default defineArea<HomeState>({
         data: data.data.map((g) => ({ goods_id: g.goods_id, type: g.type, title: g.title, picture: g.picture, label: g.label, price: g.price, original_price: g.original_price })),
       })
     })
-    api.post('index/index/live.html', ({ state, user }) =>
+    api.post(home.live.path, ({ state, user }) =>
       ok({
         live: state.rooms,
         ancho: {

@@ -99,6 +99,15 @@ export interface RecommendRow {
   nickname: string
 }
 
+export type GoodsPage = 'pages/productInfo/limitedInfo' | 'pages/productInfo/productInfo' | 'pages/productInfo/bulkInfo'
+
+/** The goods route switch: which of the three goods pages shows goods of a type. */
+export function goodsPage(type: unknown): GoodsPage {
+  if (type === 'seckill') return 'pages/productInfo/limitedInfo'
+  if (type === 'goods') return 'pages/productInfo/productInfo'
+  return 'pages/productInfo/bulkInfo'
+}
+
 /** The goods record with every list a list and every sub-record a record, whatever the backend sent. */
 export function goodsDetail(value: unknown): GoodsDetail {
   const d = record<GoodsDetail>(value)

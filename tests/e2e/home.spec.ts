@@ -18,9 +18,12 @@ test.describe('home tab', () => {
     await expect(home.getByRole('tab')).toHaveCount(5)
     await expect(home.getByRole('tab', { selected: true })).toContainText('精选')
 
+    // the five calls of the chain go out at once; the goods of the first tab follow the tabs' answer
     const chain = (await backend.requests()).map((r) => r.path + (r.body.type ? `#${r.body.type}` : ''))
-    const order = ['index/index/hotSearch.html', 'index/banner.index/index.html#1', 'index/index/diamondMenu.html', 'index/banner.index/index.html#7', 'index/index/homeMenu.html', 'index/index/homeGoods.html']
-    expect(chain.filter((p) => order.includes(p))).toEqual(order)
+    const calls = ['index/index/hotSearch.html', 'index/banner.index/index.html#1', 'index/index/diamondMenu.html', 'index/banner.index/index.html#7', 'index/index/homeMenu.html']
+    const sent = chain.filter((p) => calls.includes(p))
+    expect([...sent].sort()).toEqual([...calls].sort())
+    expect(chain.indexOf('index/index/homeGoods.html')).toBeGreaterThan(chain.indexOf('index/index/homeMenu.html'))
     const [goods] = await backend.requests('index/index/homeGoods.html')
     expect(goods.body).toMatchObject({ id: 1, page: 1 })
     expect(Object.keys(goods.body)).toEqual(['id', 'page', 'timestamp', 'appid', 'sign'])
@@ -37,10 +40,61 @@ test.describe('home tab', () => {
     await expect(home.getByTestId('view-loader')).toHaveCount(0)
     await expect(home.getByTestId('banner')).toHaveCount(3)
     await expect(home.getByTestId('icon-menu')).toHaveCount(0)
-    expect(await backend.requests('index/index/homeMenu.html')).toHaveLength(0)
+    // the later steps were asked with the others; after the failed step their answers are not applied
+    await expect.poll(async () => (await backend.requests('index/index/homeMenu.html')).length).toBe(1)
+    await expect(home.getByTestId('advert')).toHaveCount(0)
+    await expect(home.getByTestId('goods-tabs')).toHaveCount(0)
+    expect(await backend.requests('index/index/homeGoods.html')).toHaveLength(0)
+    await expect(home.getByTestId('view-loader-retry')).toBeVisible()
     await pullDown(page)
     await expect(home.getByTestId('icon-menu')).toBeVisible()
     await expect(home.getByTestId('goods-card')).toHaveCount(6)
+  })
+
+  test('a failed first load offers a retry that loads the whole page', async ({ page, openApp, backend }) => {
+    await backend.script('index/index/hotSearch.html', { raw: '<html>502 Bad Gateway</html>' })
+    await openApp()
+    const home = topPage(page)
+    const retry = home.getByTestId('view-loader-retry')
+    await expect(retry).toBeVisible()
+    await expect(home.getByTestId('banner')).toHaveCount(0)
+    // the header stays usable
+    await home.getByTestId('home-search').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/search/search')
+    await page.goBack()
+    await retry.getByRole('button', { name: '重新加载' }).click()
+    await expect(home.getByTestId('goods-card')).toHaveCount(6)
+    await expect(retry).toHaveCount(0)
+    await expect(home.getByTestId('hot-word')).toHaveCount(6)
+  })
+
+  test('answers are applied in the chain\'s order, whenever they arrive', async ({ page, openApp, backend }) => {
+    await backend.script('index/index/hotSearch.html', { delayMs: 1500 })
+    await openApp()
+    const home = topPage(page)
+    await expect.poll(async () => (await backend.requests('index/index/homeMenu.html')).length).toBe(1)
+    await expect(home.getByTestId('icon-menu')).toHaveCount(0)
+    await expect(home.getByTestId('goods-tabs')).toHaveCount(0)
+    await expect(home.getByTestId('hot-word')).toHaveCount(6)
+    await expect(home.getByTestId('goods-card')).toHaveCount(6)
+    await expect(home.getByTestId('icon-menu')).toBeVisible()
+  })
+
+  test('a failed further page of goods ends its loading, and the next reach of the end asks that page again', async ({ page, openApp, backend }) => {
+    await openApp()
+    const home = topPage(page)
+    await expect(home.getByTestId('goods-card')).toHaveCount(6)
+    for (const answer of [{ raw: '<html>502 Bad Gateway</html>' }, { reply: { code: 500, msg: '服务繁忙', data: {} } }]) {
+      await backend.script('index/index/homeGoods.html', answer)
+      await home.getByTestId('goods-card').last().scrollIntoViewIfNeeded()
+      await page.mouse.wheel(0, 4000)
+      await expect(home.getByText('加载失败，点击重试')).toBeVisible()
+      await expect(home.locator('.van-list__loading')).toHaveCount(0)
+    }
+    await page.mouse.wheel(0, -200)
+    await page.mouse.wheel(0, 4000)
+    await expect(home.getByTestId('goods-card')).toHaveCount(12)
+    expect((await backend.requests('index/index/homeGoods.html')).map((r) => r.body.page)).toEqual([1, 2, 2, 2])
   })
 
   test('an empty limited-time answer removes the block and a pull-down brings it back', async ({ page, openApp, backend }) => {

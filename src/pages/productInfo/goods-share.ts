@@ -2,7 +2,7 @@
 // (drawn from the backend's share card; shared as a picture or saved).
 import { onMounted, ref, type Ref } from 'vue'
 import { send as sendCall } from '../../api/request'
-import { share as shareArea } from '../../api/share'
+import { share as shareArea, goodsShareLink as shareLink } from '../../api/share'
 import { platform } from '../../platform'
 import { safeDecode, type PageOptions } from '../../platform/query'
 import type { ShareScene, WebLink, ShareOutcome } from '../../platform/share'
@@ -14,10 +14,7 @@ import type { GoodsVariant } from './goods-page'
 
 /** The goods link: the landing page on the share host, with the deep-link keys that lead back into the app. */
 export function goodsShareLink(route: string, goodsType: unknown, goodid: string | undefined): string {
-  const host = settings.shareHost.endsWith('/') ? settings.shareHost : settings.shareHost + '/'
-  const type = encodeURIComponent(String(goodsType ?? ''))
-  const id = encodeURIComponent(safeDecode(goodid ?? ''))
-  return `${host}share/index.html#/${route}?type=1&goodstype=${type}&id=${id}`
+  return shareLink(settings.shareHost, route, goodsType, safeDecode(goodid ?? ''))
 }
 
 /** Chat shares carry the shop's name as title, timeline shares the goods title. */

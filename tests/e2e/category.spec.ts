@@ -58,7 +58,7 @@ test.describe('category home', () => {
   })
 
   test('answers are applied in the chain\'s order, whenever they arrive', async ({ page, openApp, backend }) => {
-    await backend.script('index/index/hotSearch.html', { delayMs: 1500 })
+    await backend.script('index/index/hotSearch.html', { delayMs: 4000 })
     await openApp('pages/ordertype/ordertype')
     const home = topPage(page)
     // banners and the tree were asked at once and have their answers, but wait for the hot words

@@ -69,7 +69,7 @@ test.describe('home tab', () => {
   })
 
   test('answers are applied in the chain\'s order, whenever they arrive', async ({ page, openApp, backend }) => {
-    await backend.script('index/index/hotSearch.html', { delayMs: 1500 })
+    await backend.script('index/index/hotSearch.html', { delayMs: 4000 })
     await openApp()
     const home = topPage(page)
     await expect.poll(async () => (await backend.requests('index/index/homeMenu.html')).length).toBe(1)
@@ -95,6 +95,34 @@ test.describe('home tab', () => {
     await page.mouse.wheel(0, 4000)
     await expect(home.getByTestId('goods-card')).toHaveCount(12)
     expect((await backend.requests('index/index/homeGoods.html')).map((r) => r.body.page)).toEqual([1, 2, 2, 2])
+  })
+
+  test('rows that are not records are dropped: hot words, goods tabs and goods still show', async ({ page, openApp, backend }) => {
+    const card = (id: number, title: string) => ({ goods_id: id, type: 'goods', picture: `/demo/goods/${id}-400x400.png`, title, price: '9.90', label: ['包邮', null] })
+    await backend.script('index/index/hotSearch.html', { reply: { code: 200, msg: '', data: [null, { key_word: '红茶' }, 7, '围巾', { key_word: '大米' }] } })
+    await backend.script('index/index/homeMenu.html', { reply: { code: 200, msg: '', data: [null, { id: 1, name: '精选', desc: '为你推荐' }, 'x'] } })
+    await backend.script('index/index/homeGoods.html', { reply: { code: 200, msg: '', data: { data: [null, card(101, '云南高山红茶'), 5, 'x', card(102, '纯棉T恤')], last_page: 1 } } })
+    await openApp()
+    const home = topPage(page)
+    await expect(home.getByTestId('hot-word')).toHaveText(['红茶', '大米'])
+    await expect(home.getByRole('tab')).toHaveText([/精选/])
+    await expect(home.getByTestId('goods-card')).toHaveCount(2)
+    await expect(home.getByTestId('goods-card').first().locator('.goods-card__label')).toHaveText(['包邮'])
+  })
+
+  test('the search box opens the search page popping in for 200 ms', async ({ page, openApp }) => {
+    await openApp()
+    await topPage(page).getByTestId('home-search').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/search/search')
+    const search = topPage(page).locator('.search-page')
+    await expect(search).toHaveCSS('animation-duration', '0.2s')
+    await expect(search).toHaveCSS('animation-name', /search-pop-in/)
+    // other openers open it plainly
+    await page.goBack()
+    await topPage(page).getByTestId('hot-word').first().click()
+    await topPage(page).getByTestId('result-search').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/search/search')
+    await expect(topPage(page).locator('.search-page')).toHaveCSS('animation-name', 'none')
   })
 
   test('an empty limited-time answer removes the block and a pull-down brings it back', async ({ page, openApp, backend }) => {

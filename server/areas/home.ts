@@ -59,6 +59,8 @@ function init(): HomeState {
       banner(3, 1, '拼团特惠', '750x320', 'pages/bulklist/bulklist'),
       banner(4, 2, '发现好物', '750x300', 'pages/community/topic'),
       banner(5, 3, '秒杀会场', '750x300', 'pages/productInfo/limitedInfo?goodid=107&type=seckill'),
+      banner(12, 3, '整点抢好物', '750x300', 'pages/productInfo/limitedInfo?goodid=108&type=seckill'),
+      banner(13, 3, '秒杀预告', '750x300', 'pages/limitedtime/limitedtime'),
       banner(6, 4, '分类精选', '690x240', 'pages/productInfo/productInfo?goodid=103'),
       banner(7, 4, '家居好物节', '690x240', 'pages/producttype/producttype?fid=4&name=%E5%AE%B6%E5%B1%85%E6%97%A5%E7%94%A8'),
       banner(8, 5, '会员福利', '690x200', ''),

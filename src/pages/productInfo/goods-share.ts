@@ -8,6 +8,7 @@ import { safeDecode, type PageOptions } from '../../platform/query'
 import type { ShareScene, WebLink, ShareOutcome } from '../../platform/share'
 import { settings } from '../../settings'
 import { drawPoster } from './poster'
+import { latestWins } from '../../composables/guards'
 import type { GoodsDetail } from '../../api/goods'
 import type { ShareCard } from '../../api/share'
 import type { GoodsVariant } from './goods-page'
@@ -45,8 +46,8 @@ export function useGoodsShare(variant: GoodsVariant, route: string, info: Ref<Go
   /** Twice the window's size: the poster canvas. */
   const windowWidth = ref(750)
   const windowHeight = ref(1334)
-  // Each poster ask gets a number; a drawing that a later ask or a cancel overtook is dropped.
-  let drawing = 0
+  // A drawing that a later ask or a cancel overtook is dropped.
+  const drawing = latestWins()
 
   onMounted(() => {
     const { width, height } = platform.canvas.windowSize()
@@ -56,16 +57,16 @@ export function useGoodsShare(variant: GoodsVariant, route: string, info: Ref<Go
 
   const link = () => goodsShareLink(route, info.value?.link?.type, option.value.goodid)
 
-  async function canvasdown(card: ShareCard, mine: number): Promise<void> {
+  async function canvasdown(card: ShareCard, current: () => boolean): Promise<void> {
     platform.dialogs.showLoading('绘制中', true)
     try {
       const poster = await drawPoster(card, platform.canvas, { width: windowWidth.value, height: windowHeight.value, qrText: link() })
-      if (mine === drawing) imgPath.value = poster
+      if (current()) imgPath.value = poster
       platform.dialogs.hideLoading()
     } catch (err) {
       console.error('[poster]', err instanceof Error ? err.message : err)
       platform.dialogs.hideLoading()
-      if (mine === drawing) platform.dialogs.toast('海报生成失败，请重试')
+      if (current()) platform.dialogs.toast('海报生成失败，请重试')
     }
   }
 
@@ -73,10 +74,10 @@ export function useGoodsShare(variant: GoodsVariant, route: string, info: Ref<Go
     const record = info.value
     if (!record) return
     getcamera.value = true
-    const mine = ++drawing
+    const current = drawing.take()
     const goodsId = variant === 'goods' ? record.goods_id : option.value.goodid
     void sendCall(shareArea.card, { goods_id: goodsId, type: record.link?.type, source: 'APP' }).then((outcome) => {
-      if (outcome.ok && mine === drawing) void canvasdown(outcome.data, mine)
+      if (outcome.ok && current()) void canvasdown(outcome.data, current)
     })
   }
 
@@ -104,7 +105,7 @@ export function useGoodsShare(variant: GoodsVariant, route: string, info: Ref<Go
   }
 
   function closeimgshare(): void {
-    drawing++
+    drawing.drop()
     getcamera.value = false
     imgPath.value = ''
   }

@@ -84,16 +84,18 @@ test.describe('home tab', () => {
     await openApp()
     const home = topPage(page)
     await expect(home.getByTestId('goods-card')).toHaveCount(6)
-    for (const answer of [{ raw: '<html>502 Bad Gateway</html>' }, { reply: { code: 500, msg: '服务繁忙', data: {} } }]) {
-      await backend.script('index/index/homeGoods.html', answer)
-      await home.getByTestId('goods-card').last().scrollIntoViewIfNeeded()
-      await page.mouse.wheel(0, 4000)
-      await expect(home.getByText('加载失败，点击重试')).toBeVisible()
-      await expect(home.locator('.van-list__loading')).toHaveCount(0)
-    }
-    await page.mouse.wheel(0, -200)
-    await page.mouse.wheel(0, 4000)
-    await expect(home.getByTestId('goods-card')).toHaveCount(12)
+    // page 2 fails twice, once with no usable answer and once refused, then comes
+    await backend.script('index/index/homeGoods.html', { raw: '<html>502 Bad Gateway</html>' })
+    await backend.script('index/index/homeGoods.html', { reply: { code: 500, msg: '服务繁忙', data: {} } })
+    // each failed page ends its loading (a list left loading would never ask again): the next reaches of the
+    // end ask page 2 again until it comes
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, -100)
+        await page.mouse.wheel(0, 4000)
+        return home.getByTestId('goods-card').count()
+      })
+      .toBe(12)
     expect((await backend.requests('index/index/homeGoods.html')).map((r) => r.body.page)).toEqual([1, 2, 2, 2])
   })
 

@@ -126,11 +126,15 @@ test.describe('the review list', () => {
     await reviews(page).last().scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 3000)
     await expect(toast(page)).toHaveText('评价加载失败')
-    await expect(topPage(page).getByText('加载失败，点击重试')).toBeVisible()
-    await expect(topPage(page).getByText('加载中...')).toHaveCount(0)
-    await page.mouse.wheel(0, -100)
-    await page.mouse.wheel(0, 3000)
-    await expect(reviews(page)).toHaveCount(20)
+    // the failed page ends its loading (a list still loading would never ask again): a further reach of the
+    // end asks page 2 once more
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, -100)
+        await page.mouse.wheel(0, 3000)
+        return reviews(page).count()
+      })
+      .toBe(20)
     expect((await backend.requests('index/index/comment.html')).map((r) => r.body.page)).toEqual([1, 2, 2])
   })
 

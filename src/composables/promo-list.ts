@@ -19,7 +19,8 @@ export function promoGoodsUrl(goodsPage: string, goodsId: unknown, type: unknown
 /** How a chain's steps before the goods ended: on to the goods, no goods to ask, or a failed step. */
 export type ChainEnd = 'goods' | 'none' | 'failed'
 
-const noGoods = <T>(): Outcome<PagedList<T>> => ({ ok: true, data: { data: [] }, reply: { code: 200, msg: '', data: { data: [] } } })
+/** An answer of no rows for a paged list that has nothing to ask yet (no tab, no slot). */
+export const emptyPage = <T>(): Outcome<PagedList<T>> => ({ ok: true, data: { data: [] }, reply: { code: 200, msg: '', data: { data: [] } } })
 const stepFailed: Outcome<never> = { ok: false, why: 'failed', error: new Error('a step before the goods failed') }
 
 /**
@@ -44,7 +45,7 @@ export function usePromoList<T>(load: PageLoad<T>, steps: (current: () => boolea
           myloader.value = false
           failed.value = end === 'failed'
           // a failed step ends the list empty: the loader's retry (or a pull-down) runs the chain again
-          return noGoods<T>()
+          return emptyPage<T>()
         }
       }
       const outcome = await load(page)

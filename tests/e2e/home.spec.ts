@@ -127,6 +127,30 @@ test.describe('home tab', () => {
     await expect(topPage(page).locator('.search-page')).toHaveCSS('animation-name', 'none')
   })
 
+  test('the first banner is asked at once at high priority, and no block moves when the pictures arrive', async ({ page, openApp }) => {
+    // hold every banner and menu picture back until the layout has been read
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/demo\/(banner|menu)\//, async (route) => {
+      await held
+      await route.continue()
+    })
+    await openApp()
+    const home = topPage(page)
+    await expect(home.getByTestId('goods-tabs')).toBeVisible()
+    const first = home.getByTestId('carousel').locator('img[fetchpriority="high"]')
+    await expect(first).toHaveCount(1)
+    await expect(first).toHaveAttribute('src', /%E6%98%A5%E5%AD%A3%E4%B8%8A%E6%96%B0|春季上新/)
+    await expect(first).toHaveAttribute('loading', 'eager')
+    const before = await home.getByTestId('goods-tabs').boundingBox()
+    expect((await home.getByTestId('carousel').boundingBox())!.height).toBeGreaterThan(100)
+    release()
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect.poll(async () => (await home.getByTestId('goods-tabs').boundingBox())!.y).toBe(before!.y)
+    // goods below the first screen wait until they are scrolled near
+    await expect(home.getByTestId('goods-card').first().locator('img')).toHaveAttribute('loading', 'lazy')
+  })
+
   test('an empty limited-time answer removes the block and a pull-down brings it back', async ({ page, openApp, backend }) => {
     await backend.script('index/index/seckill.html', { reply: { code: 200, msg: '', data: { data: [], stop: 0 } } })
     await openApp()

@@ -356,6 +356,26 @@ test.describe('strips, guarantees and the footer', () => {
   })
 })
 
+test('the first goods picture is asked at high priority and the page does not move when it arrives', async ({ page, openApp }) => {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/demo\/goods\//, async (route) => {
+    await held
+    await route.continue()
+  })
+  await openApp('pages/productInfo/productInfo?goodid=102')
+  await expect(goods(page).getByRole('heading', { name: '纯棉圆领短袖T恤' })).toBeVisible()
+  const first = goods(page).getByTestId('goods-carousel').locator('img[fetchpriority="high"]')
+  await expect(first).toHaveCount(1)
+  const title = goods(page).getByRole('heading', { name: '纯棉圆领短袖T恤' })
+  const before = (await title.boundingBox())!.y
+  // the carousel is a square the width of the screen before its picture is in
+  expect(Math.round((await goods(page).getByTestId('goods-carousel').boundingBox())!.height)).toBe(375)
+  release()
+  await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  expect((await title.boundingBox())!.y).toBe(before)
+})
+
 test.describe('a failed first load never traps the shopper', () => {
   for (const [name, answer] of [
     ['a broken answer', { raw: '<html>502 Bad Gateway</html>' }],

@@ -127,7 +127,7 @@ test.describe('home tab', () => {
     await expect(topPage(page).locator('.search-page')).toHaveCSS('animation-name', 'none')
   })
 
-  test('the first banner is asked at once at high priority, and no block moves when the pictures arrive', async ({ page, openApp }) => {
+  test('the first banner is asked at once at high priority, and no block moves when the pictures arrive', async ({ page }) => {
     // hold every banner and menu picture back until the layout has been read
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
@@ -135,7 +135,8 @@ test.describe('home tab', () => {
       await held
       await route.continue()
     })
-    await openApp()
+    // the held pictures would hold the page's load event back: do not wait for it
+    await page.goto('/', { waitUntil: 'commit' })
     const home = topPage(page)
     await expect(home.getByTestId('goods-tabs')).toBeVisible()
     const first = home.getByTestId('carousel').locator('img[fetchpriority="high"]')

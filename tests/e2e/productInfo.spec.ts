@@ -356,14 +356,15 @@ test.describe('strips, guarantees and the footer', () => {
   })
 })
 
-test('the first goods picture is asked at high priority and the page does not move when it arrives', async ({ page, openApp }) => {
+test('the first goods picture is asked at high priority and the page does not move when it arrives', async ({ page }) => {
   let release!: () => void
   const held = new Promise<void>((r) => (release = r))
   await page.route(/\/demo\/goods\//, async (route) => {
     await held
     await route.continue()
   })
-  await openApp('pages/productInfo/productInfo?goodid=102')
+  // the held pictures would hold the page's load event back: do not wait for it
+  await page.goto('/#/pages/productInfo/productInfo?goodid=102', { waitUntil: 'commit' })
   await expect(goods(page).getByRole('heading', { name: '纯棉圆领短袖T恤' })).toBeVisible()
   const first = goods(page).getByTestId('goods-carousel').locator('img[fetchpriority="high"]')
   await expect(first).toHaveCount(1)

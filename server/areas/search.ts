@@ -11,7 +11,7 @@ export interface HistoryRow {
   key_word: string
 }
 
-export interface PostCard {
+export interface PostCard extends PostRecord {
   id: number
   kind: number
   title: string

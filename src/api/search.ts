@@ -2,6 +2,9 @@
 import { endpoint } from './endpoint'
 import { pagedRecords } from './records'
 import { goodsCards, type GoodsCard } from './goods'
+import type { PostCard } from './community'
+
+export type { PostCard }
 import type { PagedList } from './types'
 
 type Id = number | string
@@ -9,22 +12,6 @@ type Id = number | string
 export interface HistoryRow {
   id: Id
   key_word: string
-}
-
-/** One post card of a post list, as the backend sends it. */
-export interface PostCard {
-  id: Id
-  /** 1 picture post, any other value a video post. */
-  kind: number | string
-  title: string
-  url?: string
-  cover_img?: string
-  topic_name?: string
-  avatar?: string
-  sex?: number | string
-  nickname?: string
-  favor_num?: number | string
-  [field: string]: unknown
 }
 
 /** The result tabs: 1 goods, 2 posts, 3 live rooms, 4 users, 5 topics. */

@@ -3,11 +3,11 @@
 import { defineArea, num, ok, paged, text, type Body } from '../core/area'
 import { goodsCard, type DemoGoods } from '../data/catalog'
 import catalog from './catalog'
-import { category } from '../../src/api/category'
+import { category, type ScreenGroup as ScreenRecord, type ScreenValue as ScreenValueRecord, type SubCategory as SubRecord } from '../../src/api/category'
 
-export interface SubCategory {
+/** The demo's rows: the records the app reads, with numeric ids and every picture there. */
+export interface SubCategory extends SubRecord {
   id: number
-  name: string
   picture: string
 }
 
@@ -15,13 +15,11 @@ export interface TopCategory extends SubCategory {
   children: SubCategory[]
 }
 
-export interface ScreenValue {
+export interface ScreenValue extends ScreenValueRecord {
   screen_id: number
-  screen_name: string
 }
 
-export interface ScreenGroup {
-  screen_name: string
+export interface ScreenGroup extends ScreenRecord {
   children: ScreenValue[]
 }
 

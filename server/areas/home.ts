@@ -3,7 +3,7 @@
 import { defineArea, num, ok, paged, type Body } from '../core/area'
 import { goodsCard, type DemoGoods } from '../data/catalog'
 import catalog from './catalog'
-import { home, type Anchor, type BannerItem, type HotWord, type LiveRoom, type MenuItem, type SeckillSlot as SlotRecord } from '../../src/api/home'
+import { home, type HomeTab as TabRecord, type Anchor, type BannerItem, type HotWord, type LiveRoom, type MenuItem, type SeckillSlot as SlotRecord } from '../../src/api/home'
 
 export interface BannerRow extends BannerItem {
   id: number
@@ -14,9 +14,8 @@ export interface BannerRow extends BannerItem {
 
 export type DiamondItem = Required<MenuItem>
 
-export interface HomeTab {
+export interface HomeTab extends TabRecord {
   id: number
-  name: string
   desc: string
   /** Which goods the tab lists. */
   pick: (g: DemoGoods) => boolean

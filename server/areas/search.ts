@@ -3,12 +3,12 @@ import { defineArea, fail, num, ok, paged, text } from '../core/area'
 import { goodsCard } from '../data/catalog'
 import catalog from './catalog'
 import { sortGoods } from './category'
-import { search, type PostCard as PostRecord } from '../../src/api/search'
+import { search, type HistoryRow as HistoryRecord, type PostCard as PostRecord } from '../../src/api/search'
 
-export interface HistoryRow {
+export interface HistoryRow extends HistoryRecord {
   id: number
+  /** Whose search it was: kept here, never sent. */
   user_id: number
-  key_word: string
 }
 
 export interface PostCard extends PostRecord {

@@ -182,7 +182,7 @@ const wallet = defineArea<WalletState>({
   }),
   routes(api) {
     // Anyone may see what is handed out; a logged-in user sees what he has claimed already.
-    api.post('index/coupon.coupon/index.html', ({ state, user }) => {
+    api.post(coupons.list.path, ({ state, user }) => {
       const held = user ? walletOf(state, user.id).coupons : []
       return ok({
         currency: state.offers.map((o) => ({
@@ -205,7 +205,7 @@ const wallet = defineArea<WalletState>({
       return ok({}, '领取成功')
     })
 
-    api.user('index/coupon.coupon/mycoupon.html', ({ state, user, body }) => {
+    api.user(coupons.mine.path, ({ state, user, body }) => {
       const tab = Number(body.type)
       if (![1, 2, 3].includes(tab)) return fail('参数错误')
       const rows = walletOf(state, user.id)

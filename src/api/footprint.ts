@@ -1,6 +1,6 @@
 // Footprints: the anchors visited lately and the goods viewed, by day, and deleting footprints.
-import type { GoodsCard } from '../components/list/types'
 import { endpoint } from './endpoint'
+import type { GoodsCard } from './goods'
 import { pagedRecords, records } from './records'
 import type { PagedList } from './types'
 

@@ -2,6 +2,7 @@
 import { endpoint } from './endpoint'
 import { pagedRecords, record } from './records'
 import type { PagedList } from './types'
+import type { GoodsCard } from './goods'
 
 export interface PersonRecord {
   avatar?: string
@@ -46,22 +47,11 @@ export interface PersonInfo {
 /** Field codes of a profile edit. */
 export const PersonField = { avatar: 1, nickname: 2, sex: 3, region: 4, sign: 5 } as const
 
-/** A goods card of the recommendations, as the goods grid draws it. */
-export interface RecommendedGoods {
-  goods_id: number | string
-  type?: string
-  picture?: string
-  title?: string
-  label?: string[]
-  price?: string | number
-  integral?: string | number
-}
-
 export const person = {
   index: endpoint<Record<string, never>, Partial<PersonRecord>>('index/user.person/index.html', record<PersonRecord>),
   info: endpoint<Record<string, never>, Partial<PersonInfo>>('index/user.person/personInfo.html', record<PersonInfo>),
   edit: endpoint<{ type: (typeof PersonField)[keyof typeof PersonField]; value: string | number }>('index/user.person/editPerson.html'),
   logout: endpoint<Record<string, never>>('index/user.person/logout.html'),
   signTips: endpoint<Record<string, never>>('index/user.person/signTips.html'),
-  recommend: endpoint<{ page: number }, PagedList<RecommendedGoods>>('index/user.person/recommend.html', pagedRecords<RecommendedGoods>),
+  recommend: endpoint<{ page: number }, PagedList<GoodsCard>>('index/user.person/recommend.html', pagedRecords<GoodsCard>),
 }

@@ -1,6 +1,6 @@
 // The VIP centre: system notices, the member's rights and growth tasks, and the member picks.
-import type { GoodsCard } from '../components/list/types'
 import { endpoint } from './endpoint'
+import type { GoodsCard } from './goods'
 import { record, records } from './records'
 
 export interface SysNotice {

@@ -38,6 +38,10 @@ test.describe('the message centre', () => {
     await expect(page.locator('.qv-toast:visible')).toHaveText('消息服务维护中')
     await expect(topPage(page).getByTestId('view-loader')).toHaveCount(0)
     await expect(topPage(page).getByTestId('no-data')).toBeVisible()
+    // the failed list offers to load again
+    await topPage(page).getByTestId('view-loader-retry').getByRole('button', { name: '重新加载' }).click()
+    await expect(rows(page, 'message-kind')).toHaveCount(3)
+    await expect(topPage(page).getByTestId('view-loader-retry')).toHaveCount(0)
     await topPage(page).getByLabel('返回').click()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
   })

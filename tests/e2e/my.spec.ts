@@ -70,6 +70,17 @@ test.describe('the my tab', () => {
     await expect(tab.getByTestId('goods-card')).toHaveCount(8)
   })
 
+  test('a first show whose chain fails offers to load again, and that loads the tab', async ({ page, openApp, login, backend }) => {
+    await login()
+    await backend.script('index/user.person/index.html', { reply: { code: 0, msg: '系统繁忙', data: {} } })
+    await openApp('pages/my/my')
+    const retry = my(page).getByTestId('view-loader-retry')
+    await retry.getByRole('button', { name: '重新加载' }).click()
+    await shown(page)
+    await expect(my(page).getByTestId('nickname')).toHaveText('小Q')
+    await expect(retry).toHaveCount(0)
+  })
+
   test('each show asks the record again and keeps the recommendations', async ({ page, openApp, login, backend }) => {
     await login()
     await openApp('pages/my/my')

@@ -162,6 +162,12 @@ test.describe('the wallet page', () => {
     expect(await backend.requests(BANKS)).toHaveLength(0)
     expect(await backend.requests(LEDGER)).toHaveLength(0)
     await expect(wallet(page).getByTestId('total')).toHaveCount(0)
+
+    // the failed first load offers to load again, and that loads the whole chain
+    await topPage(page).getByTestId('view-loader-retry').getByRole('button', { name: '重新加载' }).click()
+    await expect(wallet(page).getByTestId('total')).toHaveText('¥1258.80')
+    await expect(rows(page)).toHaveCount(10)
+    await expect(topPage(page).getByTestId('view-loader-retry')).toHaveCount(0)
   })
 
   test('logged out, the purse call leads to the login page with the wallet as the way back', async ({ page, openApp, backend }) => {

@@ -3,6 +3,7 @@
 // cents so that no sum ever drifts.
 import { defineArea, fail, ok, paged, text } from '../core/area'
 import bank, { findCard, maskedCard } from './bank'
+import { liveExtract } from './live-income'
 import { amountCents } from '../../src/money'
 
 /** A coupon the shop hands out; each user may claim it once. */
@@ -238,6 +239,8 @@ const wallet = defineArea<WalletState>({
     })
 
     api.user('index/user.extract/create.html', (ctx) => {
+      // The live income has a purse of its own.
+      if (text(ctx.body.type) === 'live') return liveExtract(ctx)
       const { state, user, body } = ctx
       const amount = amountCents(body.extract_amount)
       if (amount === null) return fail('请输入正确的提现金额')

@@ -6,7 +6,7 @@ import { amountCents, yuanText } from '../../src/money'
 import { demoPeople } from '../data/people'
 import bank, { findCard, maskedCard } from './bank'
 import catalog from './catalog'
-import { livePaths } from '../../src/api/live'
+import { live } from '../../src/api/live'
 
 export interface LiveBillRecord {
   bill_id: number
@@ -134,7 +134,7 @@ const liveIncome = defineArea<LiveIncomeState>({
     return purse ? { withdrawable: yuanText(withdrawableCents(purse)), bills: purse.bills.map(billRow) } : null
   },
   routes(api) {
-    api.user(livePaths.billInfo, (ctx) => {
+    api.user(live.billInfo.path, (ctx) => {
       const start = text(ctx.body.start_time)
       const end = text(ctx.body.end_time)
       const days = daysOf(purseOf(ctx, ctx.user.id).bills)
@@ -144,20 +144,20 @@ const liveIncome = defineArea<LiveIncomeState>({
       return paged(days, ctx.body, 5)
     })
 
-    api.user(livePaths.billDay, (ctx) => {
+    api.user(live.billDay.path, (ctx) => {
       const time = text(ctx.body.time)
       const bills = purseOf(ctx, ctx.user.id).bills.filter((b) => dayText(b.at) === time)
       const page = paged(bills.map(billRow), ctx.body, 10)
       return ok({ time, ...totals(bills), ...(page.data as object) })
     })
 
-    api.user(livePaths.billDetails, (ctx) => {
+    api.user(live.billDetails.path, (ctx) => {
       const bill = purseOf(ctx, ctx.user.id).bills.find((b) => b.bill_id === Number(ctx.body.bill_id))
       if (!bill) return fail('账单不存在')
       return ok({ ...bill.buyer, pm: bill.pm, amount: yuanText(bill.cents), create_time: clock(bill.at), bill_sn: bill.bill_sn, title: bill.title })
     })
 
-    api.user(livePaths.extractRead, (ctx) => {
+    api.user(live.extractRead.path, (ctx) => {
       if (text(ctx.body.type) !== 'live') return fail('参数错误')
       const purse = purseOf(ctx, ctx.user.id)
       return ok({ min_amount: yuanText(MIN_WITHDRAW_CENTS), total_amount: yuanText(withdrawableCents(purse)), purse: { cashed_amount: yuanText(outgoing(purse.bills)) } })

@@ -8,7 +8,7 @@ import { incomeSummary } from './live-income'
 import person from './person'
 import vip, { levelFor } from './vip'
 import {
-  livePaths,
+  live,
   ROOMS_BANNER,
   ROOMS_IN_LIST,
   ROOMS_STRIP,
@@ -230,7 +230,7 @@ export default defineArea<LiveState>({
     tasks: userId === null ? [] : tasksOf(state, userId),
   }),
   routes(api) {
-    api.post(livePaths.rooms, ({ body, area }) => {
+    api.post(live.rooms.path, ({ body, area }) => {
       const goods = area(catalog)
       const pick = body.page === undefined ? FEATURED[Number(body.type)] : undefined
       if (pick) return ok({ data: pick(onAir()).map((r) => roomCardOf(r, goods)) })
@@ -238,7 +238,7 @@ export default defineArea<LiveState>({
     })
 
     // A guest follows nobody: the tab shows its empty picture rather than asking for a login.
-    api.post(livePaths.focus, (ctx) => {
+    api.post(live.focus.path, (ctx) => {
       const followed = ctx.user ? followedAnchors(ctx, ctx.user.id) : []
       const rows = followed
         .map((id) => personById(id))
@@ -255,12 +255,12 @@ export default defineArea<LiveState>({
     })
 
     // The person area answers the status; a certification made here, or one under review, overrides it.
-    api.extend(livePaths.isAnchor, ({ state, user }, data) => {
+    api.extend(live.isAnchor.path, ({ state, user }, data) => {
       if (state.anchors.has(user.id)) data.status = 1
       else if (state.applications.some((a) => a.user_id === user.id)) data.status = 0
     })
 
-    api.user(livePaths.anchorAuth, ({ state, user, body }) => {
+    api.user(live.anchorAuth.path, ({ state, user, body }) => {
       if (state.anchors.has(user.id)) return fail('您已是认证主播')
       const application = Object.fromEntries(APPLICATION_CHECKS.map(([field]) => [field, text(body[field])])) as unknown as AnchorApplication
       for (const [field, valid, msg] of APPLICATION_CHECKS) if (!valid(application[field])) return fail(msg)
@@ -270,7 +270,7 @@ export default defineArea<LiveState>({
     })
 
     api.user(
-      livePaths.myLive,
+      live.myLive.path,
       anchorGate((ctx) => {
         const { state, user } = ctx
         const today = startOfToday()
@@ -287,7 +287,7 @@ export default defineArea<LiveState>({
     )
 
     api.user(
-      livePaths.receive,
+      live.receive.path,
       anchorGate(({ state, user, body }) => {
         const task = tasksOf(state, user.id).find((t) => t.id === Number(body.id))
         if (!task || task.kind !== 'special') return fail('任务不存在')
@@ -298,7 +298,7 @@ export default defineArea<LiveState>({
     )
 
     api.user(
-      livePaths.todayTask,
+      live.todayTask.path,
       anchorGate(({ state, user, body }) => {
         const today = startOfToday()
         const rows = tasksOf(state, user.id).filter((t) => t.kind === 'today')
@@ -307,7 +307,7 @@ export default defineArea<LiveState>({
     )
 
     api.user(
-      livePaths.specialTask,
+      live.specialTask.path,
       anchorGate(({ state, user, body }) => {
         const rows = tasksOf(state, user.id).filter((t) => t.kind === 'special')
         return paged(rows.map((t) => ({ id: t.id, picture: taskPicture(t), title: t.title, is_receive: t.received })), body, 10)
@@ -315,14 +315,14 @@ export default defineArea<LiveState>({
     )
 
     api.user(
-      livePaths.historyLive,
+      live.historyLive.path,
       anchorGate(({ state, user, body }) =>
         paged(logsOf(state, user.id).map((l) => ({ id: l.task_id, log_id: l.log_id, picture: taskPicture(l), title: l.title, start_time: l.start })), body, 10),
       ),
     )
 
     api.user(
-      livePaths.taskDetail,
+      live.taskDetail.path,
       anchorGate(({ state, user, body, area }) => {
         const task = tasksOf(state, user.id).find((t) => t.id === Number(body.id))
         if (!task) return fail('任务不存在')
@@ -340,7 +340,7 @@ export default defineArea<LiveState>({
     )
 
     // Anyone's replay may be watched (a user home lists them); the sales figures are the anchor's alone.
-    api.post(livePaths.historyLiveInfo, (ctx) => {
+    api.post(live.historyLiveInfo.path, (ctx) => {
       const logId = Number(ctx.body.log_id)
       const own = ctx.user ? logsOf(ctx.state, ctx.user.id).find((l) => l.log_id === logId) : undefined
       const room = demoRooms.find((r) => !r.live && r.room_id === logId)

@@ -1,46 +1,15 @@
 // The live area of the backend as the app and the loopback backend both see it: the room lists of the live
 // tab and the Discover tab, the followed anchors, anchor certification, the anchor centre with its tasks and
 // past lives, and the live income.
-import type { Fields } from './sign'
-import type { Outcome } from './request'
+import { endpoint } from './endpoint'
 import { pagedRecords, record, records, type Rec } from './records'
 import type { PagedList } from './types'
 
-/**
- * The request layer is reached lazily: the loopback backend imports this module for its paths and records,
- * and the request layer brings the app's platform (dialogs and their styles) that Node cannot load.
- */
-async function call<T>(path: string, fields: Fields, read: (data: unknown) => T): Promise<Outcome<T>> {
-  const request = await import('./request')
-  return request.call(path, fields, read)
-}
-
-export const livePaths = {
-  /** Rooms: `type` 1 the carousel, 2 the recommended strip, 3 the strip inside the room list; `page` the paged list. */
-  rooms: 'index/live.index/index.html',
-  focus: 'index/live.index/liveFocus.html',
-  /** The anchor status: 1 certified, 2 never applied, anything else under review. */
-  isAnchor: 'index/live.live/userIsAnchor.html',
-  anchorAuth: 'index/live.live/anchorAuth.html',
-  myLive: 'index/live.live/myLive.html',
-  /** Claims a special task. */
-  receive: 'index/live.live/receive.html',
-  todayTask: 'index/live.live/todayTask.html',
-  historyLive: 'index/live.live/historyLive.html',
-  specialTask: 'index/live.live/specialTask.html',
-  taskDetail: 'index/live.live/taskDetail.html',
-  historyLiveInfo: 'index/live.live/historyLiveInfo.html',
-  /** The live income by day, within an optional date range. */
-  billInfo: 'index/live.live/liveBillInfo.html',
-  billDay: 'index/live.live/liveBillDay.html',
-  billDetails: 'index/live.live/liveBillDetails.html',
-  /** What may be withdrawn of a purse (`type` "live": the live income). */
-  extractRead: 'index/user.extract/read.html',
-} as const
+type Id = number | string
 
 /** One room as every room list shows it. */
 export interface LiveRoomCard {
-  room_id: number | string
+  room_id: Id
   picture: string
   title: string
   view_num: number
@@ -53,7 +22,7 @@ export interface LiveRoomCard {
 
 /** One of a followed anchor's lives: 1 live now, 2 replay. */
 export interface LiveLogEntry {
-  room_id: number | string
+  room_id: Id
   status: number
   view_num: number
   title: string
@@ -67,7 +36,7 @@ export interface LiveFocusRow {
   live_log: LiveLogEntry[]
 }
 
-/** Which un-paged room list to ask for. */
+/** Which un-paged room list to ask for: the carousel, the recommended strip, the strip inside the room list. */
 export const ROOMS_BANNER = 1
 export const ROOMS_STRIP = 2
 export const ROOMS_IN_LIST = 3
@@ -75,32 +44,9 @@ export type RoomsType = typeof ROOMS_BANNER | typeof ROOMS_STRIP | typeof ROOMS_
 
 /** A room as the lists draw it, whatever came: the goods always hold a list and a total. */
 export function roomCard(row: Rec): LiveRoomCard {
-  const goods = (typeof row.goods === 'object' && row.goods !== null ? row.goods : {}) as Rec
+  const goods = record<Rec>(row.goods)
   const list = records<{ picture: string }>(goods.list)
   return { ...(row as unknown as LiveRoomCard), goods: { list, total: Number(goods.total ?? list.length) || 0 } }
-}
-
-const roomRows = (data: unknown): LiveRoomCard[] => records<Rec>(pagedRecords<Rec>(data).data).map(roomCard)
-
-/** The carousel, the recommended strip or the strip inside the room list (their `data.data` alone). */
-export function rooms(type: RoomsType): Promise<Outcome<LiveRoomCard[]>> {
-  return call(livePaths.rooms, { type }, roomRows)
-}
-
-/** One page of the live rooms. */
-export function roomPage(page: number): Promise<Outcome<PagedList<LiveRoomCard>>> {
-  return call(livePaths.rooms, { page }, (data) => {
-    const paged = pagedRecords<Rec>(data)
-    return { ...paged, data: paged.data.map(roomCard) }
-  })
-}
-
-/** One page of the anchors the user follows, each with their lives. */
-export function focusPage(page: number): Promise<Outcome<PagedList<LiveFocusRow>>> {
-  return call(livePaths.focus, { page }, (data) => {
-    const paged = pagedRecords<Rec>(data)
-    return { ...paged, data: paged.data.map((row) => ({ ...(row as unknown as LiveFocusRow), live_log: records<LiveLogEntry>(row.live_log) })) }
-  })
 }
 
 /** An application for anchor certification, as the photo page sends it. */
@@ -236,17 +182,24 @@ const paging =
     return { ...paged, data: paged.data.map(row) }
   }
 const asIs = <T>(r: Rec) => r as unknown as T
+const withRows =
+  <T extends object, R extends object>(key: keyof T & string) =>
+  (data: unknown): T => {
+    const info = record<T>(data)
+    return { ...(info as T), [key]: records<R>(info[key]) }
+  }
 
-export function anchorStatus(): Promise<Outcome<{ status?: number | string }>> {
-  return call(livePaths.isAnchor, {}, (data) => record<{ status?: number | string }>(data))
-}
-
-export function anchorAuth(application: AnchorApplication): Promise<Outcome<unknown>> {
-  return call(livePaths.anchorAuth, { ...application }, (data) => data)
-}
-
-export function myLive(): Promise<Outcome<AnchorCentreInfo>> {
-  return call(livePaths.myLive, {}, (data) => {
+export const live = {
+  /** `type` alone: one of the un-paged lists (its rows in `data`); `page`: one page of the rooms on the air. */
+  rooms: endpoint<{ type: RoomsType } | { page: number }, PagedList<LiveRoomCard>>('index/live.index/index.html', paging(roomCard)),
+  focus: endpoint<{ page: number }, PagedList<LiveFocusRow>>(
+    'index/live.index/liveFocus.html',
+    paging((r) => ({ ...(r as unknown as LiveFocusRow), live_log: records<LiveLogEntry>(r.live_log) })),
+  ),
+  /** The anchor status: 1 certified, 2 never applied, anything else under review. */
+  isAnchor: endpoint<Record<string, never>, { status?: number | string }>('index/live.live/userIsAnchor.html', record),
+  anchorAuth: endpoint<AnchorApplication>('index/live.live/anchorAuth.html'),
+  myLive: endpoint<Record<string, never>, AnchorCentreInfo>('index/live.live/myLive.html', (data) => {
     const info = record<AnchorCentreInfo>(data)
     return {
       user_info: record<AnchorUser>(info.user_info),
@@ -255,57 +208,27 @@ export function myLive(): Promise<Outcome<AnchorCentreInfo>> {
       special_task: records<LiveTask>(info.special_task),
       history_live: records<PastLiveRow>(info.history_live),
     }
-  })
-}
-
-export function receive(id: number | string): Promise<Outcome<unknown>> {
-  return call(livePaths.receive, { id }, (data) => data)
-}
-
-export function todayTasks(page: number): Promise<Outcome<PagedList<LiveTask>>> {
-  return call(livePaths.todayTask, { page }, paging(asIs<LiveTask>))
-}
-
-export function historyLives(page: number): Promise<Outcome<PagedList<PastLiveRow>>> {
-  return call(livePaths.historyLive, { page }, paging(asIs<PastLiveRow>))
-}
-
-export function specialTasks(page: number): Promise<Outcome<PagedList<LiveTask>>> {
-  return call(livePaths.specialTask, { page }, paging(asIs<LiveTask>))
-}
-
-export function taskDetail(id: string, logId: string): Promise<Outcome<TaskDetail>> {
-  return call(livePaths.taskDetail, { id, log_id: logId }, (data) => {
-    const info = record<TaskDetail>(data)
-    return { ...(info as TaskDetail), goods_list: records<TaskGoods>(info.goods_list) }
-  })
-}
-
-export function historyLiveInfo(logId: string): Promise<Outcome<PastLiveInfo>> {
-  return call(livePaths.historyLiveInfo, { log_id: logId }, (data) => {
+  }),
+  /** Claims a special task. */
+  receive: endpoint<{ id: Id }>('index/live.live/receive.html'),
+  todayTask: endpoint<{ page: number }, PagedList<LiveTask>>('index/live.live/todayTask.html', paging(asIs<LiveTask>)),
+  historyLive: endpoint<{ page: number }, PagedList<PastLiveRow>>('index/live.live/historyLive.html', paging(asIs<PastLiveRow>)),
+  specialTask: endpoint<{ page: number }, PagedList<LiveTask>>('index/live.live/specialTask.html', paging(asIs<LiveTask>)),
+  taskDetail: endpoint<{ id: string; log_id: string }, TaskDetail>('index/live.live/taskDetail.html', withRows<TaskDetail, TaskGoods>('goods_list')),
+  historyLiveInfo: endpoint<{ log_id: string }, PastLiveInfo>('index/live.live/historyLiveInfo.html', (data) => {
     const info = record<PastLiveInfo>(data)
     return { is_self: info.is_self === true || Number(info.is_self) === 1, live: record(info.live), order: record(info.order) }
-  })
-}
-
-export function billInfo(page: number, start_time: string, end_time: string): Promise<Outcome<PagedList<IncomeDay>>> {
-  return call(livePaths.billInfo, { page, start_time, end_time }, paging((r) => ({ ...(r as unknown as IncomeDay), info: records<LiveBill>(r.info) })))
-}
-
-export function billDay(time: string, page: number): Promise<Outcome<IncomeDayPage>> {
-  return call(livePaths.billDay, { time, page }, (data) => {
-    const day = record<IncomeDayPage>(data)
-    return { ...(day as IncomeDayPage), data: records<LiveBill>(day.data) }
-  })
-}
-
-export function billDetails(billId: string): Promise<Outcome<Partial<BillDetail>>> {
-  return call(livePaths.billDetails, { bill_id: billId }, (data) => record<BillDetail>(data))
-}
-
-export function liveWithdrawInfo(): Promise<Outcome<WithdrawInfo>> {
-  return call(livePaths.extractRead, { type: 'live' }, (data) => {
+  }),
+  /** The live income by day, within an optional date range ("YYYY-MM-DD" or empty). */
+  billInfo: endpoint<{ page: number; start_time: string; end_time: string }, PagedList<IncomeDay>>(
+    'index/live.live/liveBillInfo.html',
+    paging((r) => ({ ...(r as unknown as IncomeDay), info: records<LiveBill>(r.info) })),
+  ),
+  billDay: endpoint<{ time: string; page: number }, IncomeDayPage>('index/live.live/liveBillDay.html', withRows<IncomeDayPage, LiveBill>('data')),
+  billDetails: endpoint<{ bill_id: string }, Partial<BillDetail>>('index/live.live/liveBillDetails.html', record),
+  /** What may be withdrawn of a purse; `type` "live": the live income. */
+  extractRead: endpoint<{ type: 'live' }, WithdrawInfo>('index/user.extract/read.html', (data) => {
     const info = record<WithdrawInfo>(data)
     return { min_amount: info.min_amount ?? '', total_amount: info.total_amount ?? '', purse: record(info.purse) }
-  })
+  }),
 }

@@ -3,7 +3,7 @@
 // withdrawable amount is always what the ledger adds up to.
 import { defineArea, fail, ok, paged, text, type LoggedInCtx } from '../core/area'
 import { amountCents, yuanText } from '../../src/money'
-import { demoPeople } from '../data/people'
+import { demoPeople, type DemoPerson } from '../data/people'
 import bank, { findCard, maskedCard } from './bank'
 import catalog from './catalog'
 import { live } from '../../src/api/live'
@@ -28,6 +28,9 @@ export interface LiveIncomeState {
   purses: Map<number, LivePurse>
   nextBillId: number
 }
+
+/** A demo person's avatar address (drawn as their initial), empty for the stock picture. */
+export const personAvatar = (person: DemoPerson): string => (person.avatar ? `/qv/avatars/${encodeURIComponent(person.avatar)}` : '')
 
 /** The least amount a withdrawal may ask for, in cents. */
 export const MIN_WITHDRAW_CENTS = 1000
@@ -58,7 +61,7 @@ function seedPurse(state: LiveIncomeState, goodsTitles: string[]): LivePurse {
         pm: withdrawal ? 0 : 1,
         cents: withdrawal ? 30000 : 580 + ((id * 1379) % 9400),
         at,
-        buyer: withdrawal ? { nickname: '本人', avatar: '', sex: 0 } : { nickname: buyer.nickname, avatar: buyer.avatar ? `/demo/avatar/${encodeURIComponent(buyer.avatar.replace(/\.\w+$/, ''))}-120x120.png` : '', sex: buyer.sex },
+        buyer: withdrawal ? { nickname: '本人', avatar: '', sex: 0 } : { nickname: buyer.nickname, avatar: personAvatar(buyer), sex: buyer.sex },
         bill_sn: `LB${dayText(at).replace(/-/g, '')}${String(id).padStart(6, '0')}`,
       })
     }

@@ -2,10 +2,11 @@
 // stream, and past lives with their replays. The live income lives in live-income.ts.
 import { defineArea, fail, ok, paged, text, type Ctx, type LoggedInCtx, type User } from '../core/area'
 import { demoRooms, RECORDED_HLS, type DemoRoom } from '../data/live'
-import { demoPeople, personById } from '../data/people'
+import { personById } from '../data/people'
 import catalog, { findGoods, type CatalogState } from './catalog'
-import { incomeSummary } from './live-income'
+import { incomeSummary, personAvatar } from './live-income'
 import person from './person'
+import toggles, { followedBy, followersOf } from './toggles'
 import vip, { levelFor } from './vip'
 import {
   live,
@@ -27,7 +28,7 @@ export const drawn = (folder: string, name: string, w: number, h: number): strin
 export function anchorAvatar(anchorId: number): { avatar: string; sex: number; nickname: string } {
   const person = personById(anchorId)
   if (!person) return { avatar: '', sex: 0, nickname: '主播' }
-  return { avatar: person.avatar ? drawn('avatar', person.avatar, 120, 120) : '', sex: person.sex, nickname: person.nickname }
+  return { avatar: personAvatar(person), sex: person.sex, nickname: person.nickname }
 }
 
 export function roomCardOf(room: DemoRoom, goods: CatalogState): LiveRoomCard {
@@ -183,10 +184,9 @@ const clock = (unix: number): string => {
 }
 const duration = (seconds: number): string => `${pad(Math.floor(seconds / HOUR))}:${pad(Math.floor((seconds % HOUR) / 60))}:${pad(seconds % 60)}`
 
-/** The people a user follows; until the follow store answers, the demo's own follows. */
+/** The anchors among the people a user follows, in the order followed. */
 function followedAnchors(ctx: Ctx<LiveState>, userId: number): number[] {
-  void ctx
-  return userId === 1 ? [101, 102] : []
+  return followedBy(ctx.area(toggles), userId).filter((id) => demoRooms.some((r) => r.anchor_id === id))
 }
 
 function anchorGate<T>(handler: (ctx: LoggedInCtx<LiveState>) => T) {
@@ -215,8 +215,8 @@ function anchorUser(ctx: LoggedInCtx<LiveState>, user: User) {
     level_icon: level.icon,
     level_name: level.name,
     dynamic_num: 8,
-    fans_num: demoPeople.filter((p) => followedAnchors(ctx, p.user_id).includes(user.id)).length,
-    focus_num: followedAnchors(ctx, user.id).length,
+    fans_num: followersOf(ctx.area(toggles), user.id).length,
+    focus_num: followedBy(ctx.area(toggles), user.id).length,
     sign,
   }
 }
@@ -246,7 +246,7 @@ export default defineArea<LiveState>({
         .map((p) => ({
           ...anchorAvatar(p.user_id),
           user_id: p.user_id,
-          fans_num: 1200 + p.user_id * 7,
+          fans_num: followersOf(ctx.area(toggles), p.user_id).length,
           live_log: demoRooms
             .filter((r) => r.anchor_id === p.user_id)
             .map((r) => ({ room_id: r.room_id, status: r.live ? 1 : 2, view_num: r.view_num, title: r.title })),

@@ -43,7 +43,8 @@ const WITHDRAWN_DAY = 12
 
 const pad = (n: number) => String(n).padStart(2, '0')
 export const dayText = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const clock = (d: Date): string => `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+/** "2026-12-28 09:30:00" in the server's local time. */
+export const clock = (d: Date): string => `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 function seedPurse(state: LiveIncomeState, goodsTitles: string[]): LivePurse {
   const bills: LiveBillRecord[] = []

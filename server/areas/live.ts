@@ -4,7 +4,7 @@ import { defineArea, fail, ok, paged, text, type Ctx, type LoggedInCtx, type Use
 import { demoRooms, RECORDED_HLS, type DemoRoom } from '../data/live'
 import { personById } from '../data/people'
 import catalog, { findGoods, type CatalogState } from './catalog'
-import { incomeSummary, personAvatar } from './live-income'
+import { clock, incomeSummary, personAvatar } from './live-income'
 import person from './person'
 import toggles, { followedBy, followersOf } from './toggles'
 import vip, { levelFor } from './vip'
@@ -178,10 +178,7 @@ function taskButton(t: LiveTaskRecord): number {
 const taskPicture = (t: { title: string }) => drawn('task', t.title, 600, 400)
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const clock = (unix: number): string => {
-  const d = new Date(unix * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+const unixClock = (unix: number): string => clock(new Date(unix * 1000))
 const duration = (seconds: number): string => `${pad(Math.floor(seconds / HOUR))}:${pad(Math.floor((seconds % HOUR) / 60))}:${pad(seconds % 60)}`
 
 /** The anchors among the people a user follows, in the order followed. */
@@ -352,8 +349,8 @@ export default defineArea<LiveState>({
         live: {
           play_url: ctx.origin + RECORDED_HLS,
           title: log.title,
-          start_time: clock(log.start),
-          end_time: clock(log.end),
+          start_time: unixClock(log.start),
+          end_time: unixClock(log.end),
           duration: duration(log.end - log.start),
           view_num: log.view_num,
           follow_num: log.follow_num,

@@ -42,6 +42,14 @@ test.describe('the live tab', () => {
     const asked = (await backend.requests(ROOMS)).map((r) => (r.body.page === undefined ? `type ${r.body.type}` : `page ${r.body.page}`))
     expect(asked.sort()).toEqual(['page 1', 'type 1', 'type 2', 'type 3'])
 
+    // a pull-down reloads the tab in place: the same four rooms, not eight
+    const again = page.waitForResponse((r) => r.url().endsWith(ROOMS) && (r.request().postDataJSON() as { page?: number }).page === 1)
+    await pullDown(page)
+    await again
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(tab.getByTestId('live-card')).toHaveCount(4)
+    await expect(tab.getByTestId('live-strip')).toHaveCount(1)
+
     await first.click()
     await expect(page.locator('.qv-page:visible')).toHaveAttribute('data-route', 'pages/mylive/userstudio')
     expect(await page.evaluate(() => window.location.hash)).toBe('#/pages/mylive/userstudio?roomid=1')

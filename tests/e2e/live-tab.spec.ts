@@ -102,6 +102,19 @@ test.describe('the live tab', () => {
     expect(await page.evaluate(() => window.location.hash)).toBe('#/pages/mylive/userstudio?roomid=6')
   })
 
+  test('a tap on the tab shown empties it and loads it again', async ({ page, openApp, backend }) => {
+    await openApp('pages/live/live')
+    const tab = shown(page)
+    await expect(tab.getByTestId('live-card')).toHaveCount(4)
+    await backend.script(ROOMS, { reply: paged([room(7), room(8)]), times: 3, delayMs: 300 })
+    await tab.getByRole('tab', { name: '精选' }).click()
+    await expect(tab.getByTestId('view-loader')).toBeVisible()
+    await expect(tab.getByTestId('live-card')).toHaveCount(2)
+    await expect(tab.getByTestId('live-card').first()).toContainText('直播间7')
+    const asked = (await backend.requests(ROOMS)).map((r) => (r.body.page === undefined ? `type ${r.body.type}` : `page ${r.body.page}`))
+    expect(asked.slice(4).sort()).toEqual(['page 1', 'type 1', 'type 2'])
+  })
+
   test('a guest follows nobody: the no-data picture', async ({ page, openApp }) => {
     await openApp('pages/live/live')
     const tab = shown(page)

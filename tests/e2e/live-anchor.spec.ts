@@ -128,6 +128,17 @@ test.describe('the anchor centre', () => {
     expect(asked.body).toMatchObject({ id: '11', log_id: '7' })
   })
 
+  test('a task detail that did not come says so and asks again on a tap', async ({ page, openApp, login, backend }) => {
+    await login(ANCHOR)
+    await backend.script('index/live.live/taskDetail.html', { raw: '<html>502</html>' })
+    await openApp('pages/mylive/liveinfo?id=12')
+    const detail = on(page, 'pages/mylive/liveinfo')
+    await expect(detail.getByTestId('load-problem')).toContainText('加载失败')
+    await detail.getByRole('button', { name: '重新加载' }).click()
+    await expect(detail.getByTestId('task-btn')).toHaveText('开播')
+    await expect(detail.getByTestId('load-problem')).toHaveCount(0)
+  })
+
   test('a task detail numbers its goods 01 to 09, then 10 on', async ({ page, openApp, login }) => {
     await login(ANCHOR)
     await openApp('pages/mylive/liveinfo?id=11')

@@ -1,24 +1,37 @@
-// The member's bank cards, to which withdrawals are paid.
+// The member's bank cards, to which withdrawals are paid, and the recognition of a card from its photo.
 import { endpoint } from './endpoint'
-import { pagedRecords } from './records'
-import type { PagedList } from './types'
+import { pagedRecords, record } from './records'
+import type { PagedList, UploadResult } from './types'
+
+type Id = number | string
 
 export interface BankCard {
-  id: number
+  id: Id
   bank_name: string
   name: string
-  /** Masked by the backend. */
   card_num: string
-  is_default: number
+  is_default: number | string
+}
+
+export interface CardAddFields {
+  card_num: string
+  name: string
+  bank_name: string
+  mobile: string
+  id_card: string
+}
+
+/** What the card recognition read from a photo. */
+export interface CardOcr {
+  card_id?: unknown
+  [field: string]: unknown
 }
 
 export const bank = {
-  bankList: endpoint<{ page: number; page_size: number }, PagedList<BankCard>>('index/user.bank/bankList.html', pagedRecords<BankCard>),
-}
-
-/** The card marked default; when several are, the last one in the list. */
-export function defaultCard(rows: readonly BankCard[]): BankCard | '' {
-  let card: BankCard | '' = ''
-  for (const row of rows) if (Number(row.is_default) === 1) card = row
-  return card
+  list: endpoint<{ page: number; page_size: number }, PagedList<BankCard>>('index/user.bank/bankList.html', pagedRecords<BankCard>),
+  setDefault: endpoint<{ id: Id }>('index/user.bank/setDefault.html'),
+  remove: endpoint<{ id: Id }>('index/user.bank/delBank.html'),
+  /** Sent the whole upload record of the photo. */
+  recognise: endpoint<{ img: UploadResult }, CardOcr>('index/user.bank/bankOcr.html', record<CardOcr>),
+  create: endpoint<CardAddFields>('index/user.bank/createBank.html'),
 }

@@ -10,7 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { randomUUID } from 'node:crypto'
 import { $MD5 } from '../../src/api/sign'
 import { fail, ok, type AreaDef, type SocketConn, type Body, type Ctx, type Handler, type LoggedInCtx, type PageAnswer, type Reply, type User } from './area'
-import { loadingSvg, pictureSvg } from './pictures'
+import { pictureSvg, weightedPicture } from './pictures'
 import { accounts } from './accounts'
 
 export const APPID = process.env.VITE_APPID || 'QV7K2M9XA4TB6E1R'
@@ -20,6 +20,8 @@ export interface BackendOptions {
   testMode?: boolean
   /** Folder of the built app to serve at "/". */
   appDir?: string
+  /** Shop pictures as rasters of a real shop's weight (the bench), instead of light drawings. */
+  realWeightPictures?: boolean
   logger?: boolean
   /** Folder of the area files (the tests give one of their own). @default server/areas */
   areasDir?: string
@@ -321,7 +323,9 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
   const picture = async (req: FastifyRequest, res: import('fastify').FastifyReply) => {
     const name = req.url.split('?')[0]
     res.header('cache-control', 'public, max-age=3600')
-    return res.type('image/svg+xml').send(name.endsWith('/loading.gif') ? loadingSvg : pictureSvg(name))
+    const raster = options.realWeightPictures ? weightedPicture(name) : null
+    if (raster) return res.type('image/png').send(raster)
+    return res.type('image/svg+xml').send(pictureSvg(name))
   }
   app.get('/qv/*', picture)
   app.get('/icon/*', picture)
@@ -371,7 +375,18 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
   }
 
   if (options.appDir) {
-    await app.register(fastifyStatic, { root: options.appDir, index: ['index.html'], wildcard: true, cacheControl: false })
+    await app.register(fastifyStatic, {
+      root: options.appDir,
+      index: ['index.html'],
+      wildcard: true,
+      // the build leaves .br and .gz beside each text file; the one the browser accepts is sent as it is
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        // file names under assets/ carry their content hash: they never change under the same name
+        reply.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
   }
   return app
 }

@@ -55,7 +55,7 @@ test('apply, change, shop agrees, send back with a waybill, and every page shows
 
   // the change starts from what the application holds
   await top.getByRole('button', { name: '修改申请' }).click()
-  const refundId = (await backend.state<{ refund_id: number }[]>('aftersale', token))[0].refund_id
+  const refundId = (await backend.state<{ refund_id: number; order_id: number }[]>('aftersale', token)).find((r) => r.order_id === order_id)!.refund_id
   expect(await topRoute(page)).toBe(
     `pages/myorderlist/aftersale?order_id=${order_id}&lastpath=pages%2Fmyorderlist%2Freturnorder&refund_id=${refundId}&cart_id=${encodeURIComponent(ids)}&type=update`,
   )
@@ -155,7 +155,7 @@ test('refusals and lost answers leave the form as it was; one tap sends one appl
   await top.getByRole('button', { name: '提交' }).click({ force: true })
   await expect.poll(() => topRoute(page)).toBe(`pages/myorderlist/returnorder?order_id=${order_id}`)
   expect(await backend.requests(CREATE)).toHaveLength(3)
-  expect(await backend.state('aftersale', token)).toHaveLength(1)
+  expect((await backend.state<{ order_id: number }[]>('aftersale', token)).filter((r) => r.order_id === order_id)).toHaveLength(1)
 
   // revoking opens the order detail
   await topPage(page).getByRole('button', { name: '撤销申请' }).click()

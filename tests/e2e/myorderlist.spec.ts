@@ -159,7 +159,8 @@ test('re-pay outside: the channel closes the sheet, a 提示 modal, the mini pro
   const src = await page.getByTestId('miniprogram').getAttribute('src')
   const launched = new URL(src!, 'http://x')
   expect(launched.searchParams.get('id')).toBe('gh_qv00000000a1')
-  expect(launched.searchParams.get('path')).toMatch(/^pages\/payIndex\/payIndex\?order_id=10014&ticket=\w+$/)
+  // the list's own page of its payment mini program, with nothing of the answer's path
+  expect(launched.searchParams.get('path')).toBe('pages/payIndex/payIndex')
   expect(await page.evaluate(() => localStorage.getItem('order_id'))).toBe('10014')
   const [pay] = await backend.requests('index/order.order/go_pay_order.html')
   expect(Object.keys(pay.body).slice(0, 2)).toEqual(['order_id', 'pay_channel_id'])

@@ -192,7 +192,8 @@ test('re-pay launches the detail\'s own mini program without a modal; coming bac
   const src = await page.getByTestId('miniprogram').getAttribute('src')
   const launched = new URL(src!, 'http://x')
   expect(launched.searchParams.get('id')).toBe('gh_qv00000000b2')
-  expect(launched.searchParams.get('path')).toMatch(/^pages\/index\/index\?order_id=10013&ticket=\w+$/)
+  // the detail's own page of its payment mini program, with nothing of the answer's path
+  expect(launched.searchParams.get('path')).toBe('pages/index/index')
   await expect(modal(page)).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('order_id'))).toBe('10013')
   await page.frameLocator('[data-testid=miniprogram]').getByRole('button', { name: '确认支付' }).click()

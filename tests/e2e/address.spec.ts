@@ -90,3 +90,18 @@ test('the editor\'s back arrow carries the keys it received and no adress', asyn
   await topPage(page).getByRole('button', { name: '返回' }).click()
   expect(await topRoute(page)).toBe('pages/address/addresslist?did=1&x=%E4%BD%A0')
 })
+
+test('the region picker opens at 福建省 福州市 仓山区 again after a cancelled scroll', async ({ page, openApp, login }) => {
+  await login()
+  await openApp('pages/address/editoraddress?lastpath=%2Fpages%2Faddress%2Faddresslist')
+  const editor = topPage(page)
+  const selected = editor.locator('.van-picker-column__item--selected')
+  await editor.getByTestId('region').click()
+  await expect(selected).toHaveText(['福建省', '福州市', '仓山区'])
+  await editor.locator('.van-picker-column__item', { hasText: '浙江省' }).click()
+  await expect(selected.first()).toHaveText('浙江省')
+  await editor.getByRole('button', { name: '取消' }).click()
+  await expect(editor.locator('.van-area')).toBeHidden()
+  await editor.getByTestId('region').click()
+  await expect(selected).toHaveText(['福建省', '福州市', '仓山区'])
+})

@@ -218,3 +218,21 @@ test('a refused first load is told and offers a retry', async ({ page, openApp, 
   await expect(head(page)).toContainText('等待商家发货')
   expect((await backend.requests('index/order.order/details.html')).map((r) => Object.keys(r.body))).toEqual(Array(2).fill(['order_id', 'timestamp', 'appid', 'sign']))
 })
+
+test('a detail answer with its sub-records missing still draws the page and its header', async ({ page, openApp, login, backend }) => {
+  await login()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await backend.script('index/order.order/details.html', {
+    reply: { code: 200, msg: '', data: { order_sn: 'QV100', order_status: null, info: [null, 3], invoice: 'x', logistics: 'none', refund: [] } },
+  })
+  await openApp('pages/myorderlist/orderinfo?order_id=10009')
+  const top = topPage(page)
+  await expect(top.getByTestId('order-head')).toContainText('交易关闭')
+  await expect(top.getByTestId('order-facts')).toContainText('QV100')
+  await expect(top.getByTestId('order-facts')).toContainText('无')
+  await expect(top.getByTestId('goods-line')).toHaveCount(0)
+  await expect(top.getByTestId('courier-box')).toHaveCount(0)
+  await expect(top.getByRole('button', { name: '返回' })).toBeVisible()
+  expect(errors).toEqual([])
+})

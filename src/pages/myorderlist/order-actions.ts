@@ -8,6 +8,9 @@ import { platform } from '../../platform'
 import { router } from '../../platform/router'
 import { payHandoff, usePendingPayCheck } from '../../composables/pay-handoff'
 import { useSingleFlight } from '../../composables/guards'
+import type { PayPopExposed } from '../../components/paypop/types'
+
+export type { PayPopExposed } from '../../components/paypop/types'
 
 export type OrderId = string | number
 
@@ -33,10 +36,6 @@ export function useOrderActions() {
   }
 
   return { busy: flight.busy, act, buyAgain }
-}
-
-export interface PayPopExposed {
-  getpaylist(orderId: OrderId): void
 }
 
 export interface RepayRule {

@@ -25,9 +25,9 @@ test('the list marks the default; editing without the picker sends the loaded re
   top = topPage(page)
   await expect(top.getByPlaceholder('请输入姓名')).toHaveValue('李明')
   await expect(top.getByTestId('region')).toContainText('浙江省杭州市西湖区')
-  // The picker opens at the codes kept for this address.
+  // The picker opens at its one fixed place, not at the loaded address.
   await top.getByTestId('region').click()
-  await expect(top.locator('.van-picker-column__item--selected')).toHaveText(['浙江省', '杭州市', '西湖区'])
+  await expect(top.locator('.van-picker-column__item--selected')).toHaveText(['福建省', '福州市', '仓山区'])
   await top.getByRole('button', { name: '取消' }).click()
   await top.getByPlaceholder('请输入详细地址').fill('文一西路 100 号')
   await top.getByRole('button', { name: '保存并使用' }).click()
@@ -91,7 +91,7 @@ test('the editor\'s back arrow carries the keys it received and no adress', asyn
   expect(await topRoute(page)).toBe('pages/address/addresslist?did=1&x=%E4%BD%A0')
 })
 
-test('the region picker opens at 福建省 福州市 仓山区 again after a cancelled scroll', async ({ page, openApp, login }) => {
+test('the region picker opens at 福建省 福州市 仓山区 again after a cancelled scroll and after a choice', async ({ page, openApp, login }) => {
   await login()
   await openApp('pages/address/editoraddress?lastpath=%2Fpages%2Faddress%2Faddresslist')
   const editor = topPage(page)
@@ -102,6 +102,11 @@ test('the region picker opens at 福建省 福州市 仓山区 again after a can
   await expect(selected.first()).toHaveText('浙江省')
   await editor.getByRole('button', { name: '取消' }).click()
   await expect(editor.locator('.van-area')).toBeHidden()
+  await editor.getByTestId('region').click()
+  await expect(selected).toHaveText(['福建省', '福州市', '仓山区'])
+  await editor.locator('.van-picker-column__item', { hasText: '浙江省' }).click()
+  await editor.getByRole('button', { name: '确认' }).click()
+  await expect(editor.getByTestId('region')).toContainText('浙江省')
   await editor.getByTestId('region').click()
   await expect(selected).toHaveText(['福建省', '福州市', '仓山区'])
 })

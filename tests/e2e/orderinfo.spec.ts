@@ -109,7 +109,7 @@ test('type 2 opens the review tab once the order is there; it stays open behind 
   await page.goBack()
   // the chooser is still open on return
   await expect(chooser(page)).toBeVisible()
-  await topPage(page).getByTestId('productpop-mask').click({ position: { x: 10, y: 10 } })
+  await topPage(page).locator('.productpop__mask').click({ position: { x: 10, y: 10 } })
   await expect(chooser(page)).toHaveCount(0)
 })
 

@@ -1,5 +1,3 @@
-export type { PayChannelRow } from '../../api/pay'
-
 export interface PayPopExposed {
   getpaylist(orderId: string | number): void
 }

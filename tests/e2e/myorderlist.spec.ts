@@ -236,3 +236,12 @@ test('rows that are not records are dropped; the other orders still show', async
   await expect(card(page, 0).locator('.order-card__pic')).toHaveCount(1)
   expect(errors).toEqual([])
 })
+
+test('a tap on the tab already shown loads it afresh', async ({ page, openApp, login, backend }) => {
+  await login()
+  await openApp(`${LIST}?type=2`)
+  await expect(cards(page)).toHaveCount(2)
+  await topPage(page).getByRole('tab', { name: '待发货' }).click()
+  await expect.poll(() => asked(backend)).toEqual([['2', 1], [2, 1]])
+  await expect(cards(page)).toHaveCount(2)
+})

@@ -228,7 +228,7 @@ test('rows that are not records are dropped; the other orders still show', async
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   const row = { order_id: 77, order_status: { status: 2, name: '待发货', stop_time: 0 }, create_time: '2024-06-01 10:00:00', info: [null, { picture: '/demo/a-80x80.png' }], pay_amount: '9.90', total_num: 1 }
-  await backend.script('index/order.order/index.html', { reply: { code: 200, msg: '', data: { data: [null, 5, 'x', row, { order_id: 78 }], total: 5 } } })
+  await backend.script('index/order.order/index.html', { reply: { code: 200, msg: '', data: { data: [null, 5, 'x', row, { order_id: 78 }], total: 5, last_page: 1 } } })
   await openApp(LIST)
   await expect(cards(page)).toHaveCount(2)
   await expect(card(page, 0).getByTestId('order-state')).toHaveText('待发货')

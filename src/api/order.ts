@@ -1,7 +1,7 @@
 // Orders: the list by status, the detail record (read by the order, after-sale, review and logistics pages),
 // the actions on an order, its creation from the settlement and the pay result's read.
 import { endpoint } from './endpoint'
-import { isRecord, pagedRecords, record, records } from './records'
+import { pagedRecords, record, records } from './records'
 import { readLogistics, type LogisticsRecord, type LogisticsView } from './logistics'
 import { readRefund, type RefundRecord, type RefundView } from './aftersale'
 import type { PayAnswer } from './pay'
@@ -121,11 +121,6 @@ export interface OrderCreateFields {
   invoice: string
 }
 
-/** A create answer without data reads as one without a mini-program path: the order went through. */
-function readPayAnswer(value: unknown): Partial<PayAnswer> {
-  return isRecord(value) ? (value as Partial<PayAnswer>) : {}
-}
-
 export const order = {
   index: endpoint<{ status: Id; page: number }, PagedList<OrderRowView>>('index/order.order/index.html', readOrderPage),
   details: endpoint<{ order_id: Id }, OrderView>('index/order.order/details.html', readOrder),
@@ -134,7 +129,8 @@ export const order = {
   delete: endpoint<{ order_id: Id }>('index/order.order/delete.html'),
   /** Puts the order's goods back into the cart. */
   moreBuy: endpoint<{ order_id: Id }>('index/order.order/more_buy.html'),
-  create: endpoint<OrderCreateFields, Partial<PayAnswer>>('index/order.order/create.html', readPayAnswer),
+  /** An answer without data reads as one without a mini-program path: the order went through. */
+  create: endpoint<OrderCreateFields, Partial<PayAnswer>>('index/order.order/create.html', record<PayAnswer>),
   read: endpoint<{ order_id: Id }, Partial<PaidOrder>>('index/order.order/read.html', record<PaidOrder>),
 }
 

@@ -4,7 +4,7 @@
 import { defineArea, fail, ok, text, type Body, type LoggedInCtx, type Reply } from '../core/area'
 import order, { linesAmount, ownOrder, pickOrderLines, publicLines, setStatus, type Order } from './order'
 import { demoHistory, stamp } from '../data/orders'
-import { aftersale as paths, type RefundRecord } from '../../src/api/aftersale'
+import { aftersale as paths, type RefundForm, type RefundRecord, type ReturnMailForm } from '../../src/api/aftersale'
 import { order as orderPaths, type OrderGoods } from '../../src/api/order'
 
 /** 0 revoked, 1 waiting for the shop, 2 shop agreed, 3 goods on the way back, 4 refunded. */
@@ -70,7 +70,7 @@ function linesOf(ctx: LoggedInCtx<AftersaleState>, orderId: unknown): OrderGoods
   return o && o.pay_status === 1 ? publicLines(o) : null
 }
 
-function refundForm(lines: OrderGoods[], held?: Refund) {
+function refundForm(lines: OrderGoods[], held?: Refund): RefundForm {
   return {
     info: lines,
     type: REFUND_KINDS.map((k) => ({ ...k, select: held?.type === k.id ? 1 : 0 })),
@@ -186,7 +186,8 @@ const aftersale = defineArea<AftersaleState>({
       const r = ownRefund(ctx, ctx.body.refund_id)
       if (!r) return fail('售后申请不存在')
       const record = refundRecord(r, linesOf(ctx, r.order_id) ?? [])
-      return ok({ info: record.info, price: record.price, reason: r.reason })
+      const mail: ReturnMailForm = { info: record.info, price: record.price, reason: r.reason }
+      return ok(mail)
     })
 
     api.user(paths.mailFill.path, (ctx) => {

@@ -2,7 +2,7 @@
 // review lists are the goods-reviews area.)
 import { defineArea, fail, num, ok, text, type LoggedInCtx } from '../core/area'
 import order, { ownOrder, publicLines } from './order'
-import { orderReview as paths } from '../../src/api/order-review'
+import { orderReview as paths, type ReviewFormView } from '../../src/api/order-review'
 import type { OrderGoods } from '../../src/api/order'
 
 export interface Review {
@@ -44,7 +44,8 @@ const orderReview = defineArea<ReviewState>({
     api.user(paths.form.path, (ctx) => {
       const line = lineOf(ctx)
       if (!line) return fail('订单商品不存在')
-      return ok({ info: { picture: line.picture, title: line.title, specs_name: line.specs_name } })
+      const form: ReviewFormView = { info: { picture: line.picture, title: line.title, specs_name: line.specs_name } }
+      return ok(form)
     })
 
     api.user(paths.create.path, (ctx) => {

@@ -10,7 +10,7 @@ import { aftersale } from '../../src/api/aftersale'
 import { refundCourierText, refundStatusView, scoreWord, spltime, trackStep } from '../../src/pages/myorderlist/status-texts'
 import { addPick, mayAdd, mediaFields, removeItem, type MediaStrip } from '../../src/pages/myorderlist/review-media'
 import { call } from '../../src/pages/myorderlist/contact'
-import { BACKEND_START_MS, loopback, type Loopback } from './support/loopback'
+import { loopback, type Loopback } from './support/loopback'
 
 describe('status texts', () => {
   it.each([
@@ -129,7 +129,7 @@ describe('uploads and the after-sale backend', () => {
   let token: string
   beforeAll(async () => {
     lb = await loopback()
-  }, BACKEND_START_MS)
+  })
   afterAll(() => lb.app.close())
   beforeEach(async () => {
     await lb.app.inject({ method: 'POST', url: '/__test/reset', headers: { 'content-type': 'text/plain' }, payload: '{}' })

@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createBackend } from '../../server/core/backend'
-import { BACKEND_START_MS } from './support/loopback'
 import { $MD5 } from '../../src/api/sign'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -23,7 +22,7 @@ async function call(path: string, body: unknown, token = '') {
 
 beforeAll(async () => {
   app = await createBackend({ testMode: true })
-}, BACKEND_START_MS)
+})
 afterAll(() => app.close())
 
 describe('loopback backend checks calls like the real one', () => {
@@ -88,9 +87,9 @@ describe('the areas of the loopback backend are checked at start', () => {
     ['two areas of one name', { 'c.ts': area('same', ''), 'd.ts': area('same', '') }, /d\.ts: the area name "same" is already taken by .*c\.ts/],
   ])('%s fails, naming the file and the path', async (_case, files, message) => {
     expect(await startWith(files)).toMatch(message)
-  }, BACKEND_START_MS)
+  })
 
   it('the same page path under two methods, and distinct paths, start', async () => {
     expect(await startWith({ 'p.ts': area('p', "api.page('GET', '/p', () => ({ html: '' })); api.page('POST', '/p', () => ({ html: '' })); api.post('index/a.html', () => ({})); api.post('index/b.html', () => ({}))") })).toBe('started')
-  }, BACKEND_START_MS)
+  })
 })

@@ -7,7 +7,7 @@ import { recordingDialogs } from '../../src/platform/dialogs'
 import { memoryStorage } from '../../src/platform/storage'
 import { scriptedMedia, type ScriptedMedia } from '../../src/platform/media'
 import type { UploadKind, UploadResult } from '../../src/api/types'
-import { BACKEND_START_MS, loopback, type Loopback } from './support/loopback'
+import { loopback, type Loopback } from './support/loopback'
 
 let lb: Loopback
 let dialogs: ReturnType<typeof recordingDialogs>
@@ -33,7 +33,7 @@ async function contents(records: UploadResult[]) {
 
 beforeAll(async () => {
   lb = await loopback()
-}, BACKEND_START_MS)
+})
 afterAll(() => lb.app.close())
 beforeEach(async () => {
   await lb.app.inject({ method: 'POST', url: '/__test/reset' })

@@ -5,9 +5,6 @@ import type { FastifyInstance } from 'fastify'
 import { createBackend } from '../../../server/core/backend'
 import type { Http, UploadAnswer } from '../../../src/platform/http'
 
-/** Time allowed for the backend to load all its areas: on a busy machine it takes more than a hook's default. */
-export const BACKEND_START_MS = 30_000
-
 export interface HeldUpload {
   /** The form fields sent, the file's field name among them as `file`. */
   fields: Record<string, string>

@@ -84,6 +84,7 @@ describe('the areas of the loopback backend are checked at start', () => {
     ],
     ['a path registered twice by one area', { 'one.ts': area('one', "api.post('index/x/y.html', () => ({})); api.post('index/x/y.html', () => ({}))") }, /one\.ts: the path index\/x\/y\.html is already registered by .*one\.ts/],
     ['a page registered twice', { 'p.ts': area('p', "api.page('GET', '/p', () => ({ html: '' })); api.page('GET', '/p', () => ({ html: '' }))") }, /the page GET \/p is already registered/],
+    ['a plain route over a page', { 'p.ts': area('p', "api.page('POST', '/w', () => ({ html: '' }))"), 'r.ts': area('r', "api.raw('POST', '/w', () => ({ status: 200, body: '' }))") }, /r\.ts: the page POST \/w is already registered by .*p\.ts/],
     ['two areas of one name', { 'c.ts': area('same', ''), 'd.ts': area('same', '') }, /d\.ts: the area name "same" is already taken by .*c\.ts/],
   ])('%s fails, naming the file and the path', async (_case, files, message) => {
     expect(await startWith(files)).toMatch(message)

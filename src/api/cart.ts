@@ -14,7 +14,7 @@ export interface CartAddFields {
   cart_num: number
   /** The live room the goods was bought from, when it was. */
   room_id?: Id
-  sku_code: string
+  sku_code: string | number
 }
 
 /** One cart line as the cart tab gets it. */

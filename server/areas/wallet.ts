@@ -3,6 +3,7 @@
 // cents so that no sum ever drifts.
 import { defineArea, fail, ok, paged, text } from '../core/area'
 import bank, { findCard, maskedCard } from './bank'
+import { liveExtract } from './live-income'
 import { amountCents } from '../../src/money'
 import { coupons } from '../../src/api/coupons'
 import { wallet as walletApi, type LedgerRow, type PurseInfo, type WithdrawResult } from '../../src/api/wallet'
@@ -254,6 +255,8 @@ const wallet = defineArea<WalletState>({
     })
 
     api.user(walletApi.withdraw.path, (ctx) => {
+      // The live income has a purse of its own.
+      if (text(ctx.body.type) === 'live') return liveExtract(ctx)
       const { state, user, body } = ctx
       const amount = amountCents(body.extract_amount)
       if (amount === null) return fail('请输入正确的提现金额')

@@ -49,6 +49,7 @@ export function purseInfo(value: unknown): Partial<PurseInfo> {
 export const wallet = {
   purse: endpoint<Record<string, never>, Partial<PurseInfo>>('index/user.purse/index.html', purseInfo),
   ledger: endpoint<{ pm: number | ''; time: number | ''; page: number }, PagedList<LedgerRow>>('index/user.purse/purse_list.html', pagedRecords<LedgerRow>),
-  withdraw: endpoint<{ extract_amount: string; bank_id: Id | undefined }, Partial<WithdrawResult>>('index/user.extract/create.html', record<WithdrawResult>),
+  /** Without `type` the wallet balance is withdrawn; `type` "live": the live income. */
+  withdraw: endpoint<{ extract_amount: string; bank_id: Id | undefined; type?: 'live' }, Partial<WithdrawResult>>('index/user.extract/create.html', record<WithdrawResult>),
   withdrawals: endpoint<{ status: number; page: number }, PagedList<LedgerRow>>('index/user.extract/index.html', pagedRecords<LedgerRow>),
 }

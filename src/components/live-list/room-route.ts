@@ -1,7 +1,8 @@
 // Every room of every list opens the viewer studio with its room id alone: without a return path the studio
 // goes back to the live tab, wherever the room was found.
+import { pageUrl } from '../../page-url'
 import { router } from '../../platform/router'
 
 export function liveroom(roomId: number | string): void {
-  router.open(`/pages/mylive/userstudio?roomid=${encodeURIComponent(String(roomId))}`)
+  router.open(pageUrl('pages/mylive/userstudio', { roomid: roomId }))
 }

@@ -37,6 +37,7 @@ describe('whether another page follows', () => {
     ['total when no last_page', 1, { data: [1, 2], total: 3 }, 0, true],
     ['total reached', 2, { data: [3], total: 3 }, 2, false],
     ['an empty page ends whatever it claims', 1, { data: [], last_page: 9, total: 99 }, 0, false],
+    ['an answer without rows ends', 1, {}, 0, false],
   ])('%s', (_name, asked, data, before, expected) => {
     expect(hasMore(asked, data as PagedList<unknown>, before)).toBe(expected)
   })

@@ -1,0 +1,78 @@
+// User homes and the follow lists: a person's record as a home shows it, the home's three lists and who
+// follows whom. The pages and the loopback area both take their paths and records from here.
+import { call, type Outcome } from './request'
+import { pagedRecords, record } from './records'
+import type { PagedList } from './types'
+import type { Flag, Id } from './community'
+
+export const PEOPLE = {
+  /** A person's record: another user's with `user_id`, the caller's own without. Shared with the my tab. */
+  person: 'index/user.person/index.html',
+  /** One page of a home's list: the user's posts, the posts they liked, or their past lives. */
+  lists: 'index/user.person/myPerson.html',
+  /** One page of who a user follows (cate 1) or who follows them (cate 2). */
+  follows: 'index/user.Focus/myFocus.html',
+} as const
+
+/** The lists of a home: 1 "动态", 2 "喜欢", 3 "回放". */
+export const HOME_LIST = { posts: 1, liked: 2, replays: 3 } as const
+export type HomeList = (typeof HOME_LIST)[keyof typeof HOME_LIST]
+
+/** Which follow list: 1 the users a user follows, 2 the users who follow them. */
+export const FOLLOW_CATE = { following: 1, fans: 2 } as const
+export type FollowCate = (typeof FOLLOW_CATE)[keyof typeof FOLLOW_CATE]
+
+/** A person as a user home shows them (the my tab reads more fields of the same record). */
+export interface HomePerson {
+  avatar?: string
+  sex?: Id
+  nickname?: string
+  level_icon?: string
+  level_name?: string
+  integral?: Id
+  province?: string
+  city?: string
+  is_anchor?: Flag
+  is_live?: Flag
+  sign?: string
+  dynamic_num?: Id
+  fans_num?: Id
+  focus_num?: Id
+  favor_num?: Id
+  /** The record is the caller's own. */
+  is_self?: Flag
+  /** The caller follows this person. */
+  focus_status?: Flag
+}
+
+/** A past live on a home's "回放" list. */
+export interface PastLiveRow {
+  log_id: Id
+  picture?: string
+  title?: string
+}
+
+/** `follow_row`: one user of a follow list (also the message centre's new followers). */
+export interface FollowRow {
+  /** The user the row shows: the followed user (cate 1) or the follower (cate 2). */
+  coll_id: Id
+  /** The caller follows that user. */
+  focus_status?: Flag
+  /** The row's user is the caller. */
+  is_self?: Flag
+  create_time?: string
+  userInfo?: { avatar?: string; nickname?: string; sex?: Id }
+}
+
+export function getPerson(userId: string): Promise<Outcome<Partial<HomePerson>>> {
+  return call(PEOPLE.person, { user_id: userId }, record<HomePerson>)
+}
+
+/** Rows of "动态" and "喜欢" are post cards, rows of "回放" past lives; the list component tells them apart by its tab. */
+export function homeList<T extends object>(userId: string, type: HomeList, page: number): Promise<Outcome<PagedList<T>>> {
+  return call(PEOPLE.lists, { page, user_id: userId, type }, pagedRecords<T>)
+}
+
+export function followList(userId: string, cate: FollowCate, page: number): Promise<Outcome<PagedList<FollowRow>>> {
+  return call(PEOPLE.follows, { page, cate, user_id: userId }, pagedRecords<FollowRow>)
+}

@@ -1,7 +1,8 @@
 // The signed-in user's own profile: what the settings pages show and the one-field-at-a-time edits,
 // plus logout. Name, avatar and sex live on the account itself so every area sees the change.
 import { accounts } from '../core/accounts'
-import { defineArea, fail, ok, paged, text, type User } from '../core/area'
+import { defineArea, fail, num, ok, paged, text, type User } from '../core/area'
+import { otherHome } from './people'
 import login, { type LoginState } from './login'
 import wallet, { usableCoupons, walletOf, yuan } from './wallet'
 import goods, { collectedGoods } from './goods'
@@ -100,16 +101,24 @@ export default defineArea<PersonState>({
 
     // A guest gets an empty record: the my tab asks on every show, logged in or not, and draws its
     // logged-out card from the stored token alone.
-    api.post('index/user.person/index.html', ({ user, state, area }) => {
+    api.post('index/user.person/index.html', (ctx) => {
+      const { user, state, area, body } = ctx
+      // Someone else's home: the community's people area shows others, with what this area knows of them.
+      const viewed = num(text(body.user_id))
+      if (viewed > 0 && viewed !== user?.id) return otherHome(ctx, viewed, state.profiles.get(viewed))
       if (!user) return ok({ avatar: '', nickname: '', sex: 0, integral: 0, coupon_num: 0, user_balance: '0.00', focus_num: 0, fans_num: 0, coll_num: 0, footprint_num: 0, is_live: false })
       const w = walletOf(area(wallet), user.id)
       const spent = area(vip).spent.get(user.id) ?? 0
       const { level, next } = levelFor(spent)
       const follows = FOLLOWS[user.id] ?? { focus: 0, fans: 0 }
+      const profile = profileOf(state, user, area(login))
       return ok({
         avatar: user.avatar,
         nickname: user.nickname,
         sex: user.sex,
+        sign: profile.sign,
+        province: profile.province,
+        city: profile.city,
         level_icon: level.icon,
         level_name: level.name,
         integral: w.integral,

@@ -1,0 +1,51 @@
+// The collections page: what a member has collected, a kind at a time, and deleting several at once.
+// The collect relations themselves live in the toggles area; this area lists and deletes them.
+import { defineArea, fail, num, ok, paged, text, type Ctx } from '../core/area'
+import { goodsCard } from '../data/catalog'
+import catalog, { findGoods } from './catalog'
+import toggles, { collectedBy, uncollect } from './toggles'
+import { COLLECTIONS, type CollectedGoods } from '../../src/api/collections'
+import { COLLECT, type CollectType } from '../../src/api/toggles'
+
+/**
+ * A collection record's id: the kind in front of what was collected, so that one delete can name goods and
+ * posts alike and no goods id is taken for a post id.
+ */
+const KIND_BASE = 1_000_000
+export const collectionId = (kind: CollectType, collId: number): number => kind * KIND_BASE + collId
+const parseCollectionId = (id: number): { kind: number; collId: number } => ({ kind: Math.floor(id / KIND_BASE), collId: id % KIND_BASE })
+
+function goodsRows(ctx: Ctx<unknown>, userId: number): CollectedGoods[] {
+  const goods = ctx.area(catalog)
+  return collectedBy(ctx.area(toggles), userId, COLLECT.goods).flatMap((goodsId) => {
+    const g = findGoods(goods, goodsId)
+    return g ? [{ ...goodsCard(g), original_price: g.original_price, id: collectionId(COLLECT.goods, g.goods_id) }] : []
+  })
+}
+
+export default defineArea<Record<string, never>>({
+  name: 'collections',
+  init: () => ({}),
+  routes(api) {
+    api.user(COLLECTIONS.list, (ctx) => {
+      const kind = num(ctx.body.type)
+      if (kind === COLLECT.goods) return paged(goodsRows(ctx, ctx.user.id), ctx.body, 10)
+      if (kind === COLLECT.post) return paged([], ctx.body, 10)
+      return fail('收藏类型错误')
+    })
+
+    api.user(COLLECTIONS.remove, (ctx) => {
+      const ids = text(ctx.body.id)
+        .split(',')
+        .map((s) => num(s.trim()))
+        .filter((n) => n > 0)
+      if (!ids.length) return fail('请选择要删除的收藏')
+      const t = ctx.area(toggles)
+      for (const kind of Object.values(COLLECT)) {
+        const collIds = ids.map(parseCollectionId).filter((c) => c.kind === kind).map((c) => c.collId)
+        if (collIds.length) uncollect(t, ctx.user.id, kind, collIds)
+      }
+      return ok({}, '删除成功')
+    })
+  },
+})

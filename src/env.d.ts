@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_MAKER_SITE?: string
   readonly VITE_MAP_CENTRE?: string
   readonly VITE_MAP_ZOOM?: string
+  readonly VITE_MP_STANDIN?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

@@ -1,17 +1,13 @@
-import { createApp, defineAsyncComponent } from 'vue'
+import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/base.css'
 import './styles/icons.css'
-import ViewLoader from './components/view-loader/view-loader.vue'
+import { globalComponents } from './global-components'
 import { $MD5, $request, Global } from './api/request'
 import { router, hashHistory } from './platform/router'
 
 const app = createApp(App)
-app.component('view-loader', ViewLoader)
-// Loaded with the first page that lists something, not with the shell.
-const RefreshList = defineAsyncComponent(() => import('./components/refresh-list/refresh-list.vue'))
-app.component('refresh-list', RefreshList)
-app.component('refresh-scroll', RefreshList)
+for (const [name, component] of Object.entries(globalComponents)) app.component(name, component)
 app.config.globalProperties.$request = $request
 app.config.globalProperties.$MD5 = $MD5
 app.config.globalProperties.Global = Global

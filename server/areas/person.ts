@@ -5,7 +5,8 @@ import { defineArea, fail, num, ok, paged, text, type User } from '../core/area'
 import { otherHome } from './people'
 import login, { type LoginState } from './login'
 import wallet, { usableCoupons, walletOf, yuan } from './wallet'
-import goods, { collectedGoods } from './goods'
+import toggles, { collectedBy } from './toggles'
+import { COLLECT } from '../../src/api/toggles'
 import footprint, { footprintsOf } from './footprint'
 import vip, { levelFor } from './vip'
 import catalog from './catalog'
@@ -127,7 +128,7 @@ export default defineArea<PersonState>({
         user_balance: yuan(w.balance_cents),
         focus_num: follows.focus,
         fans_num: follows.fans,
-        coll_num: collectedGoods(area(goods), user.id).length,
+        coll_num: collectedBy(area(toggles), user.id, COLLECT.goods).length,
         footprint_num: footprintsOf(area(footprint), user.id).length,
         is_live: state.live.has(user.id),
         next_level_name: next?.name ?? level.name,

@@ -320,7 +320,18 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
   }
 
   if (options.appDir) {
-    await app.register(fastifyStatic, { root: options.appDir, index: ['index.html'], wildcard: true, cacheControl: false })
+    await app.register(fastifyStatic, {
+      root: options.appDir,
+      index: ['index.html'],
+      wildcard: true,
+      // the build leaves .br and .gz beside each text file; the one the browser accepts is sent as it is
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        // file names under assets/ carry their content hash: they never change under the same name
+        reply.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
   }
   return app
 }

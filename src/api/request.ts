@@ -6,6 +6,7 @@ import { entryRoute } from '../pages'
 import { settings } from '../settings'
 import { $MD5, timestampNow, type Fields } from './sign'
 import type { ApiReply, UploadKind, UploadResult } from './types'
+import type { Endpoint } from './endpoint'
 
 export type { ApiReply, PagedList, UploadKind, UploadResult } from './types'
 export { $MD5 } from './sign'
@@ -166,6 +167,11 @@ export async function call<T = unknown>(path: string, fields: Fields = {}, read?
   }
   platform.dialogs.toast(msg || '请求失败', { duration: 2000 })
   return { ok: false, why: 'refused', code, msg }
+}
+
+/** Calls an endpoint declared by an area's API module; its answer is read by the endpoint's reader. */
+export function send<F extends object, T>(ep: Endpoint<F, T>, fields: F): Promise<Outcome<T>> {
+  return call(ep.path, fields as Fields, ep.read)
 }
 
 /** Signs the call's own fields and sends them. */

@@ -9,6 +9,7 @@ import { fetchHttp, type Http } from './http'
 import { browserMedia, type Media } from './media'
 import { browserMiniProgram, type MiniProgram } from './miniprogram'
 import { browserPhone, type Phone } from './phone'
+import { browserPlayer, type Player } from './player'
 import { browserPush, type Push, type PushHooks } from './push'
 import { browserRuntime, type Runtime } from './runtime'
 import { browserShare, type Share } from './share'
@@ -29,42 +30,45 @@ export interface Platform {
   share: Share
   canvas: Canvas
   sockets: Sockets
+  player: Player
 }
 
-function browserPlatform(): Platform {
-  const storage = browserStorage()
-  return {
-    storage,
-    dialogs: vantDialogs(),
-    http: fetchHttp(),
-    runtime: browserRuntime({ versionName: app.versionName }),
-    push: browserPush(
-      () => storage.get('push_install_id'),
-      (id) => storage.set('push_install_id', id),
+type Factories = { [K in keyof Platform]: () => Platform[K] }
+
+// Each facility is built when it is first used, so start-up pays only for what the first page touches.
+const browserFacilities: Factories = {
+  storage: () => browserStorage(),
+  dialogs: () => vantDialogs(),
+  http: () => fetchHttp(),
+  runtime: () => browserRuntime({ versionName: app.versionName }),
+  push: () =>
+    browserPush(
+      () => platform.storage.get('push_install_id'),
+      (id) => platform.storage.set('push_install_id', id),
     ),
-    media: browserMedia(),
-    miniprogram: browserMiniProgram(settings.miniProgramStandIn),
-    clipboard: browserClipboard(),
-    phone: browserPhone(),
-    cropper: browserCropper(),
-    // through the seam, so that a replaced clipboard or http serves these too
-    share: browserShare({ copy: (text) => platform.clipboard.copy(text) }),
-    canvas: browserCanvas((url) => platform.http.download(url)),
-    sockets: browserSockets(),
-  }
+  media: () => browserMedia(),
+  miniprogram: () => browserMiniProgram(settings.miniProgramStandIn),
+  clipboard: () => browserClipboard(),
+  phone: () => browserPhone(),
+  cropper: () => browserCropper(),
+  // through the seam, so that a replaced clipboard or http serves these too
+  share: () => browserShare({ copy: (text) => platform.clipboard.copy(text) }),
+  canvas: () => browserCanvas((url) => platform.http.download(url)),
+  sockets: () => browserSockets(),
+  player: () => browserPlayer(),
 }
 
-let current: Platform | null = null
+const current: Partial<Platform> = {}
 
 /** The facilities in use; the browser's unless a test replaced some. */
 export const platform: Platform = new Proxy({} as Platform, {
   get(_target, name: keyof Platform) {
-    current ??= browserPlatform()
+    if (!(name in current)) (current as Record<string, unknown>)[name] = browserFacilities[name]()
     return current[name]
   },
 })
 
 /** Replaces some facilities (tests, or a native shell). */
 export function setPlatform(facilities: Partial<Platform>): void {
-  current = { ...(current ?? browserPlatform()), ...facilities }
+  Object.assign(current, facilities)
 }

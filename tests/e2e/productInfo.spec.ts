@@ -186,14 +186,14 @@ test('collect toggles and survives a reload of the page', async ({ page, openApp
   await expect(collect).toHaveAttribute('aria-pressed', 'true')
   const [toggle] = await backend.requests('index/user.Collection/index.html')
   expect(toggle.body).toMatchObject({ coll_id: 101, type: 2 })
-  expect(await backend.state('goods', token)).toEqual({ collects: [101] })
+  expect(await backend.state('toggles', token)).toMatchObject({ collects: [{ type: 2, id: 101 }] })
 
   await page.reload()
   await loaded(page)
   await expect(goods(page).getByTestId('collect')).toHaveAttribute('aria-pressed', 'true')
   await goods(page).getByTestId('collect').click()
   await expect(goods(page).getByTestId('collect')).toHaveAttribute('aria-pressed', 'false')
-  expect(await backend.state('goods', token)).toEqual({ collects: [] })
+  expect(await backend.state('toggles', token)).toMatchObject({ collects: [] })
 })
 
 test('the limited-time countdown ticks and stops at the end', async ({ page, openApp, backend }) => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { $MD5, canonicalText, timestampNow } from '../../src/api/sign'
-import { Global, TokenRequest, request, signedParams } from '../../src/api/request'
+import { Global, TokenRequest, call, request, signedParams } from '../../src/api/request'
 import { router } from '../../src/platform/router'
 import { settle, useDoubles } from './helpers'
 
@@ -143,5 +143,28 @@ describe('TokenRequest', () => {
     await expect(TokenRequest('index/a/b.html', signedParams({}))).rejects.toBeInstanceOf(Error)
     expect(dialogs.log.loading).toBeNull()
     expect(dialogs.log.toasts).toEqual([])
+  })
+})
+
+describe('call always settles', () => {
+  beforeEach(() => {
+    router.reopen('/pages/index/index')
+  })
+
+  it.each([
+    ['200, read by the reader', { code: 200, msg: '', data: [{ id: 1 }, null] }, { ok: true, data: [{ id: 1 }] }, []],
+    ['a refusal, shown as a toast', { code: 0, msg: '库存不足', data: {} }, { ok: false, why: 'refused', code: 0, msg: '库存不足' }, ['库存不足']],
+    ['a refusal without msg', { code: 500, data: {} }, { ok: false, why: 'refused', code: 500, msg: '' }, ['请求失败']],
+    ['no envelope', [1, 2], { ok: false, why: 'failed' }, []],
+    ['a transport failure', new Error('network down'), { ok: false, why: 'failed' }, []],
+    ['an expired login', { code: 40029, msg: '', data: {} }, { ok: false, why: 'left' }, []],
+    ['goods off the shelf', { code: 0, msg: '商品已下架', data: {} }, { ok: false, why: 'left' }, []],
+  ])('%s', async (_name, answer, expected, toasts) => {
+    const { dialogs } = useDoubles([answer], {}, [true])
+    dialogs.showLoading('加载中')
+    const outcome = await call('index/a/b.html', {}, (d) => (Array.isArray(d) ? d.filter(Boolean) : d))
+    expect(outcome).toMatchObject(expected)
+    expect(dialogs.log.loading).toBeNull()
+    expect(dialogs.log.toasts.map((t) => t.text)).toEqual(toasts)
   })
 })

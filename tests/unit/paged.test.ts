@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import type { Outcome } from '../../src/api/request'
+import type { PagedList } from '../../src/api/types'
+import { hasMore, usePaged, type Paged } from '../../src/composables/paged'
+import { mountPage } from './support/mount-page'
+
+type Row = { id: number }
+type Answer = Outcome<PagedList<Row>>
+
+const ok = (ids: number[], last_page?: number, total?: number): Answer => {
+  const data = { data: ids.map((id) => ({ id })), last_page, total }
+  return { ok: true, data, reply: { code: 200, msg: '', data } }
+}
+const failed: Answer = { ok: false, why: 'failed', error: new Error('offline') }
+
+/** A loader whose answers the test hands out one by one, in any order. */
+function scripted() {
+  const asks: { page: number; answer(a: Answer): Promise<void> }[] = []
+  const load = (page: number) =>
+    new Promise<Answer>((resolve) => {
+      asks.push({ page, answer: async (a) => (resolve(a), await nextTick(), await Promise.resolve()) })
+    })
+  return { asks, load }
+}
+
+function onPage<T>(make: () => Paged<T>) {
+  let list!: Paged<T>
+  const mounted = mountPage(defineComponent({ setup: () => ((list = make()), () => h('div')) }))
+  return { list, ...mounted }
+}
+
+describe('whether another page follows', () => {
+  it.each([
+    ['last_page decides', 1, { data: [1], last_page: 2, total: 1 }, 0, true],
+    ['the last page ends', 2, { data: [1], last_page: 2 }, 10, false],
+    ['total when no last_page', 1, { data: [1, 2], total: 3 }, 0, true],
+    ['total reached', 2, { data: [3], total: 3 }, 2, false],
+    ['an empty page ends whatever it claims', 1, { data: [], last_page: 9, total: 99 }, 0, false],
+  ])('%s', (_name, asked, data, before, expected) => {
+    expect(hasMore(asked, data as PagedList<unknown>, before)).toBe(expected)
+  })
+})
+
+describe('paged list', () => {
+  it('pages on, then is done at the last page', async () => {
+    const s = scripted()
+    const { list } = onPage(() => usePaged<Row>(s.load))
+    void list.restart()
+    expect(list.state.value).toBe('loading')
+    await s.asks[0].answer(ok([1, 2], 2))
+    expect(list.state.value).toBe('idle')
+    void list.next()
+    expect(await list.next()).toBe(false)
+    await s.asks[1].answer(ok([3], 2))
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2, 3])
+    expect(list.state.value).toBe('done')
+    expect(await list.next()).toBe(false)
+    expect(s.asks.map((a) => a.page)).toEqual([1, 2])
+  })
+
+  it('drops an answer asked before a restart', async () => {
+    const s = scripted()
+    const { list } = onPage(() => usePaged<Row>(s.load))
+    void list.restart()
+    void list.restart()
+    await s.asks[1].answer(ok([10], 1))
+    await s.asks[0].answer(ok([1, 2], 1))
+    expect(list.rows.value.map((r) => r.id)).toEqual([10])
+  })
+
+  it('after a failed page the next ask is the same page', async () => {
+    const s = scripted()
+    const { list } = onPage(() => usePaged<Row>(s.load))
+    void list.restart()
+    await s.asks[0].answer(ok([1], 3))
+    void list.next()
+    await s.asks[1].answer(failed)
+    expect(list.state.value).toBe('error')
+    void list.next()
+    expect(s.asks.map((a) => a.page)).toEqual([1, 2, 2])
+  })
+
+  it('asks nothing more while its page is hidden', async () => {
+    const s = scripted()
+    const { list, visible } = onPage(() => usePaged<Row>(s.load))
+    void list.restart()
+    await s.asks[0].answer(ok([1], 3))
+    visible.value = false
+    expect(await list.next()).toBe(false)
+    visible.value = true
+    expect(await Promise.race([list.next(), Promise.resolve('asked')])).toBe('asked')
+    expect(s.asks).toHaveLength(2)
+  })
+})

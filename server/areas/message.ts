@@ -1,6 +1,6 @@
 // The unread-message count behind the message bells (home tab, cart tab, my tab), which kinds of message
 // notices each user receives, and the message centre with its three lists.
-import { defineArea, num, ok, paged, text } from '../core/area'
+import { defineArea, ok, paged, text } from '../core/area'
 
 export interface MessageSwitch {
   id: number
@@ -54,13 +54,6 @@ const INTERACTIONS = Array.from({ length: 12 }, (_, i) => ({
   create_time: `2026-12-${String(28 - i).padStart(2, '0')} 09:30`,
 }))
 
-const FOLLOWERS = Array.from({ length: 12 }, (_, i) => ({
-  id: 700 + i,
-  create_time: `2026-12-${String(28 - i).padStart(2, '0')} 20:15`,
-  userInfo: ACTORS[i % ACTORS.length],
-  focus_status: i % 2 === 0,
-}))
-
 export default defineArea<MessageState>({
   name: 'message',
   init: () => ({ unread: { 1: 3 }, switchedOn: { 1: [1, 2, 4] } }),
@@ -95,7 +88,5 @@ export default defineArea<MessageState>({
     )
     api.user('index/user.message/myMessage.html', ({ body }) => paged(NOTICES, body, 10))
     api.user('index/user.person/myNoticeMsg.html', ({ body }) => paged(INTERACTIONS, body, 10))
-    // Only the new followers (cate 2) are served here; the follow lists belong to the community.
-    api.user('index/user.Focus/myFocus.html', ({ body }) => paged(num(body.cate) === 2 ? FOLLOWERS : [], body, 10))
   },
 })

@@ -1,15 +1,12 @@
-// The member's collections: collected goods and collected posts, a page at a time, and deleting several
-// at once. Collecting itself is a shared toggle, and its kinds (COLLECT) are the kinds listed here.
-import { call, type Outcome } from './request'
+// The member's collections: collected goods and collected posts, a page at a time, and deleting several at
+// once. Collecting itself is a shared toggle, whose kinds (COLLECT) are the kinds listed here.
+import { endpoint } from './endpoint'
 import { pagedRecords } from './records'
 import type { PagedList } from './types'
 import type { Id, PostCard } from './community'
-import type { CollectType } from './toggles'
+import type { COLLECT } from './toggles'
 
-export const COLLECTIONS = {
-  list: 'index/user.Collection/myColl.html',
-  remove: 'index/user.Collection/delColl.html',
-} as const
+export type CollectKind = (typeof COLLECT)[keyof typeof COLLECT]
 
 /** A collected goods item (a `goods_card` with its collection record's id). */
 export interface CollectedGoods {
@@ -28,11 +25,10 @@ export interface CollectedPost extends PostCard {
   coll_id: Id
 }
 
-export function collections<T extends object>(kind: CollectType, page: number): Promise<Outcome<PagedList<T>>> {
-  return call(COLLECTIONS.list, { page, type: kind }, pagedRecords<T>)
-}
+export type CollectedRow = CollectedGoods | CollectedPost
 
-/** Deletes the collection records named by id, in one call. */
-export function removeCollections(ids: readonly Id[]): Promise<Outcome<unknown>> {
-  return call(COLLECTIONS.remove, { id: ids.join(',') })
+export const collections = {
+  list: endpoint<{ page: number; type: CollectKind }, PagedList<CollectedRow>>('index/user.Collection/myColl.html', pagedRecords<CollectedRow>),
+  /** Deletes the collection records named by `id` (ids joined by ","). */
+  remove: endpoint<{ id: string }>('index/user.Collection/delColl.html'),
 }

@@ -1,18 +1,9 @@
 // User homes and the follow lists: a person's record as a home shows it, the home's three lists and who
-// follows whom. The pages and the loopback area both take their paths and records from here.
-import { call, type Outcome } from './request'
+// follows whom. The pages and the loopback area both take their endpoints and records from here.
+import { endpoint } from './endpoint'
 import { pagedRecords, record } from './records'
 import type { PagedList } from './types'
 import type { Flag, Id } from './community'
-
-export const PEOPLE = {
-  /** A person's record: another user's with `user_id`, the caller's own without. Shared with the my tab. */
-  person: 'index/user.person/index.html',
-  /** One page of a home's list: the user's posts, the posts they liked, or their past lives. */
-  lists: 'index/user.person/myPerson.html',
-  /** One page of who a user follows (cate 1) or who follows them (cate 2). */
-  follows: 'index/user.Focus/myFocus.html',
-} as const
 
 /** The lists of a home: 1 "动态", 2 "喜欢", 3 "回放". */
 export const HOME_LIST = { posts: 1, liked: 2, replays: 3 } as const
@@ -64,15 +55,14 @@ export interface FollowRow {
   userInfo?: { avatar?: string; nickname?: string; sex?: Id }
 }
 
-export function getPerson(userId: string): Promise<Outcome<Partial<HomePerson>>> {
-  return call(PEOPLE.person, { user_id: userId }, record<HomePerson>)
-}
+/** Rows of "动态" and "喜欢" are post cards, rows of "回放" past lives; the home's list tells them apart by its tab. */
+export type HomeRow = object
 
-/** Rows of "动态" and "喜欢" are post cards, rows of "回放" past lives; the list component tells them apart by its tab. */
-export function homeList<T extends object>(userId: string, type: HomeList, page: number): Promise<Outcome<PagedList<T>>> {
-  return call(PEOPLE.lists, { page, user_id: userId, type }, pagedRecords<T>)
-}
-
-export function followList(userId: string, cate: FollowCate, page: number): Promise<Outcome<PagedList<FollowRow>>> {
-  return call(PEOPLE.follows, { page, cate, user_id: userId }, pagedRecords<FollowRow>)
+export const people = {
+  /** A person's record: another user's with `user_id`, the caller's own with it empty (the my tab sends none). */
+  person: endpoint<{ user_id: string }, Partial<HomePerson>>('index/user.person/index.html', record<HomePerson>),
+  /** One page of a home's list: the user's posts, the posts they liked, or their past lives. */
+  lists: endpoint<{ page: number; user_id: string; type: HomeList }, PagedList<HomeRow>>('index/user.person/myPerson.html', pagedRecords<HomeRow>),
+  /** One page of who a user follows (cate 1) or who follows them (cate 2); `user_id` empty for the caller. */
+  follows: endpoint<{ page: number; cate: FollowCate; user_id: string }, PagedList<FollowRow>>('index/user.Focus/myFocus.html', pagedRecords<FollowRow>),
 }

@@ -1,15 +1,9 @@
-// Topics: one topic's record and its posts by sort. The topic categories and topic lists are the
-// community area's (publishing chooses from them too). Pages and the loopback area share these paths.
-import { call, type Outcome } from './request'
+// Topics: one topic's record and its posts by sort. The topic categories and topic lists are the community
+// area's (publishing chooses from them too). Pages and the loopback area share these declarations.
+import { endpoint } from './endpoint'
 import { pagedRecords, record } from './records'
 import type { PagedList } from './types'
-import { COMMUNITY, type Id, type TopicRow } from './community'
-
-export const TOPICS = {
-  detail: 'index/forum.topic/topicDetail.html',
-  /** One page of a topic's posts, featured or hottest first. */
-  posts: 'index/forum.topic/hotDynamic.html',
-} as const
+import type { Flag, Id, PostCard } from './community'
 
 /** The sorts of a topic's posts: 1 "精选", 2 "最热". */
 export const TOPIC_SORT = { featured: 1, hottest: 2 } as const
@@ -21,21 +15,14 @@ export interface TopicDetail {
   name?: string
   intro?: string
   /** Participants. */
-  num?: number | string
-  view?: number | string
+  num?: Id
+  view?: Id
   /** The caller follows the topic. */
-  focus_status?: boolean | number | string
+  focus_status?: Flag
 }
 
-export function getTopic(topicId: string): Promise<Outcome<Partial<TopicDetail>>> {
-  return call(TOPICS.detail, { topic_id: topicId }, record<TopicDetail>)
-}
-
-export function topicPosts<T extends object>(topicId: string, sort: TopicSort, page: number): Promise<Outcome<PagedList<T>>> {
-  return call(TOPICS.posts, { page, tid: topicId, type: sort }, pagedRecords<T>)
-}
-
-/** One page of a category's topics, as the hot-topics page lists them. */
-export function categoryTopics(cateId: Id, page: number): Promise<Outcome<PagedList<TopicRow>>> {
-  return call(COMMUNITY.topicList, { page, cate_id: cateId }, pagedRecords<TopicRow>)
+export const topics = {
+  detail: endpoint<{ topic_id: string }, Partial<TopicDetail>>('index/forum.topic/topicDetail.html', record<TopicDetail>),
+  /** One page of a topic's posts, featured (newest) or hottest first. */
+  posts: endpoint<{ page: number; tid: string; type: TopicSort }, PagedList<PostCard>>('index/forum.topic/hotDynamic.html', pagedRecords<PostCard>),
 }

@@ -1,21 +1,24 @@
-// The collections page: what a member has collected, a kind at a time, and deleting several at once.
-// The collect relations themselves live in the toggles area; this area lists and deletes them.
+// The collections page: what a member has collected, a kind at a time, and deleting several at once. The
+// collect relations live in the toggles area, the goods in the catalogue and the posts in the community.
 import { defineArea, fail, num, ok, paged, text, type Ctx } from '../core/area'
 import { goodsCard } from '../data/catalog'
 import catalog, { findGoods } from './catalog'
 import toggles, { collectedBy, uncollect } from './toggles'
-import { COLLECTIONS, type CollectedGoods } from '../../src/api/collections'
-import { COLLECT, type CollectType } from '../../src/api/toggles'
+import community, { cardOf } from './community'
+import { COLLECT } from '../../src/api/toggles'
+import { collections, type CollectedGoods, type CollectedPost, type CollectKind } from '../../src/api/collections'
+
+type AnyCtx = Ctx<unknown>
 
 /**
  * A collection record's id: the kind in front of what was collected, so that one delete can name goods and
  * posts alike and no goods id is taken for a post id.
  */
 const KIND_BASE = 1_000_000
-export const collectionId = (kind: CollectType, collId: number): number => kind * KIND_BASE + collId
-const parseCollectionId = (id: number): { kind: number; collId: number } => ({ kind: Math.floor(id / KIND_BASE), collId: id % KIND_BASE })
+export const collectionId = (kind: CollectKind, collId: number): number => kind * KIND_BASE + collId
+const parseCollectionId = (id: number) => ({ kind: Math.floor(id / KIND_BASE), collId: id % KIND_BASE })
 
-function goodsRows(ctx: Ctx<unknown>, userId: number): CollectedGoods[] {
+function goodsRows(ctx: AnyCtx, userId: number): CollectedGoods[] {
   const goods = ctx.area(catalog)
   return collectedBy(ctx.area(toggles), userId, COLLECT.goods).flatMap((goodsId) => {
     const g = findGoods(goods, goodsId)
@@ -23,18 +26,26 @@ function goodsRows(ctx: Ctx<unknown>, userId: number): CollectedGoods[] {
   })
 }
 
+function postRows(ctx: AnyCtx, userId: number): CollectedPost[] {
+  const state = ctx.area(community)
+  return collectedBy(ctx.area(toggles), userId, COLLECT.post).flatMap((postId) => {
+    const card = cardOf(ctx, state, postId)
+    return card ? [{ ...card, id: collectionId(COLLECT.post, postId), coll_id: postId }] : []
+  })
+}
+
 export default defineArea<Record<string, never>>({
   name: 'collections',
   init: () => ({}),
   routes(api) {
-    api.user(COLLECTIONS.list, (ctx) => {
+    api.user(collections.list.path, (ctx) => {
       const kind = num(ctx.body.type)
       if (kind === COLLECT.goods) return paged(goodsRows(ctx, ctx.user.id), ctx.body, 10)
-      if (kind === COLLECT.post) return paged([], ctx.body, 10)
+      if (kind === COLLECT.post) return paged(postRows(ctx, ctx.user.id), ctx.body, 6)
       return fail('收藏类型错误')
     })
 
-    api.user(COLLECTIONS.remove, (ctx) => {
+    api.user(collections.remove.path, (ctx) => {
       const ids = text(ctx.body.id)
         .split(',')
         .map((s) => num(s.trim()))

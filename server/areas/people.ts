@@ -1,33 +1,21 @@
 // User homes and the follow lists: anyone's record as their home shows it, the home's lists (posts, liked
-// posts, past lives) and who follows whom. Follows themselves live in the toggles area.
+// posts, past lives) and who follows whom. Follows and likes live in the toggles area, posts in the community.
 import { accounts } from '../core/accounts'
 import { defineArea, fail, num, ok, paged, text, type Ctx, type User } from '../core/area'
 import { demoRooms } from '../data/live'
 import { personById } from '../data/people'
 import toggles, { followedBy, followersOf, isFollowing } from './toggles'
-import { FOLLOW } from '../../src/api/toggles'
-import { FOLLOW_CATE, HOME_LIST, PEOPLE, type FollowRow, type HomePerson, type PastLiveRow } from '../../src/api/people'
+import community, { authorOf, cardOf, postsBy } from './community'
+import { FAVOR, FOLLOW } from '../../src/api/toggles'
+import type { PostCard } from '../../src/api/community'
+import { FOLLOW_CATE, HOME_LIST, people, type FollowRow, type HomePerson, type PastLiveRow } from '../../src/api/people'
 
-/** Who a user is, for whoever looks: a demo person or an account. */
-export interface PersonCard {
-  user_id: number
-  nickname: string
-  avatar: string
-  sex: number
-  sign: string
-}
+type AnyCtx = Ctx<unknown>
 
-/** A drawn avatar of the loopback host for a demo person's picture name. */
-const drawnAvatar = (name: string): string => (name ? `/demo/avatar/${encodeURIComponent(name.replace(/\.\w+$/, ''))}-120x120.png` : '')
+/** Whether a user id names someone: a demo person or an account. */
+const known = (ctx: AnyCtx, id: number) => Boolean(personById(id) ?? ctx.area(accounts).users.find((u) => u.id === id))
 
-export function personCard(ctx: Ctx<unknown>, id: number): PersonCard | null {
-  const demo = personById(id)
-  if (demo) return { user_id: id, nickname: demo.nickname, avatar: drawnAvatar(demo.avatar), sex: demo.sex, sign: demo.sign }
-  const account = ctx.area(accounts).users.find((u) => u.id === id)
-  return account ? { user_id: id, nickname: account.nickname, avatar: account.avatar, sex: account.sex, sign: '' } : null
-}
-
-/** Where the demo people live; the accounts keep theirs in their profile. */
+/** Where the demo people say they are from; the accounts keep theirs in their profile. */
 const HOMETOWN: Record<number, [string, string]> = {
   101: ['广西', '南宁'],
   102: ['广东', '深圳'],
@@ -42,24 +30,36 @@ export function pastLivesOf(userId: number): PastLiveRow[] {
   return demoRooms
     .filter((r) => !r.live && r.anchor_id === userId)
     .sort((a, b) => b.start_offset - a.start_offset)
-    .map((r) => ({ log_id: r.room_id, picture: `/demo/live/${encodeURIComponent(r.title)}-480x640.png`, title: r.title }))
+    .map((r) => ({ log_id: r.room_id, picture: `/demo/live/${encodeURIComponent(r.title)}-345x460.png`, title: r.title }))
 }
 
 const isAnchor = (userId: number) => demoRooms.some((r) => r.anchor_id === userId)
 const isLive = (userId: number) => demoRooms.some((r) => r.live && r.anchor_id === userId)
 
-/** The counts every home shows, from the follows as they stand. */
-function counts(ctx: Ctx<unknown>, userId: number) {
+/** The posts a user liked, the latest like first. */
+function likedBy(ctx: AnyCtx, userId: number): PostCard[] {
+  const state = ctx.area(community)
+  return ctx
+    .area(toggles)
+    .favors.filter((r) => r.user_id === userId && r.type === FAVOR.post)
+    .map((r) => r.id)
+    .reverse()
+    .flatMap((id) => cardOf(ctx, state, id) ?? [])
+}
+
+/** The counts every home shows, as the posts and follows stand. */
+function counts(ctx: AnyCtx, userId: number) {
   const t = ctx.area(toggles)
+  const posts = postsBy(ctx, ctx.area(community), userId)
   return {
-    dynamic_num: 0,
+    dynamic_num: posts.length,
     fans_num: followersOf(t, userId, FOLLOW.user).length,
     focus_num: followedBy(t, userId, FOLLOW.user).length,
-    favor_num: 0,
+    favor_num: posts.reduce((sum, p) => sum + num(p.favor_num), 0),
   }
 }
 
-/** Where an account says it lives and what it says of itself, when the person area knows it. */
+/** What the person area knows of an account that someone else looks at. */
 export interface ProfileLine {
   sign: string
   province: string
@@ -70,14 +70,11 @@ export interface ProfileLine {
  * Another user's record as their home shows it to the caller (a guest included). The person area answers the
  * caller's own record; it hands a look at someone else to this area, with what it knows of that account.
  */
-export function otherHome(ctx: Ctx<unknown>, id: number, profile?: ProfileLine) {
-  const who = personCard(ctx, id)
-  if (!who) return fail('用户不存在')
+export function otherHome(ctx: AnyCtx, id: number, profile?: ProfileLine) {
+  if (!known(ctx, id)) return fail('用户不存在')
   const [province, city] = HOMETOWN[id] ?? [profile?.province ?? '', profile?.city ?? '']
   const record: HomePerson = {
-    avatar: who.avatar,
-    sex: who.sex,
-    nickname: who.nickname,
+    ...authorOf(ctx, id),
     level_icon: '',
     level_name: '',
     integral: 0,
@@ -85,7 +82,7 @@ export function otherHome(ctx: Ctx<unknown>, id: number, profile?: ProfileLine) 
     city,
     is_anchor: isAnchor(id),
     is_live: isLive(id),
-    sign: profile?.sign ?? who.sign,
+    sign: personById(id)?.sign ?? profile?.sign ?? '',
     ...counts(ctx, id),
     is_self: false,
     focus_status: ctx.user ? isFollowing(ctx.area(toggles), ctx.user.id, id, FOLLOW.user) : false,
@@ -93,8 +90,8 @@ export function otherHome(ctx: Ctx<unknown>, id: number, profile?: ProfileLine) 
   return ok(record)
 }
 
-/** The viewed user of a list: `user_id` when it names someone, else the caller (who must be logged in). */
-function viewedUser(ctx: Ctx<unknown>): number | null {
+/** The viewed user of a list: `user_id` when it names someone, else the caller (null for a guest). */
+function viewedUser(ctx: AnyCtx): number | null {
   const id = num(text(ctx.body.user_id))
   if (id > 0) return id
   return ctx.user ? ctx.user.id : null
@@ -102,55 +99,52 @@ function viewedUser(ctx: Ctx<unknown>): number | null {
 
 const LOGIN_FIRST = () => fail('登录超时或暂未登录，请先登录', 40029)
 
-/** When each follow happened, as the lists show it: the demo spreads them over the last days. */
-const followTime = (index: number): string => {
-  const d = new Date(Date.UTC(2026, 11, 28, 20, 15) - index * 86400_000 - index * 7 * 60_000)
-  return d.toISOString().slice(0, 16).replace('T', ' ')
-}
+/** When each follow happened, as the lists show it: the demo spreads them over the last days, latest first. */
+const followTime = (index: number): string =>
+  new Date(Date.UTC(2026, 11, 28, 20, 15) - index * (86400_000 + 7 * 60_000)).toISOString().slice(0, 16).replace('T', ' ')
 
-function followRows(ctx: Ctx<unknown>, ids: number[], viewer: User | null): FollowRow[] {
+function followRows(ctx: AnyCtx, ids: number[], viewer: User | null): FollowRow[] {
   const t = ctx.area(toggles)
-  const rows: FollowRow[] = []
-  // The latest follow first.
-  ids
-    .slice()
+  return ids
+    .filter((id) => known(ctx, id))
     .reverse()
-    .forEach((id, i) => {
-      const who = personCard(ctx, id)
-      if (!who) return
-      rows.push({
-        coll_id: id,
-        focus_status: viewer ? isFollowing(t, viewer.id, id, FOLLOW.user) : false,
-        is_self: viewer?.id === id,
-        create_time: followTime(i),
-        userInfo: { avatar: who.avatar, nickname: who.nickname, sex: who.sex },
-      })
-    })
-  return rows
+    .map((id, i) => ({
+      coll_id: id,
+      focus_status: viewer ? isFollowing(t, viewer.id, id, FOLLOW.user) : false,
+      is_self: viewer?.id === id,
+      create_time: followTime(i),
+      userInfo: authorOf(ctx, id),
+    }))
 }
 
 export default defineArea<Record<string, never>>({
   name: 'people',
   init: () => ({}),
   routes(api) {
-    // The caller's own record comes from the person area; its home adds what the community counts.
-    api.extend(PEOPLE.person, (ctx, data) => {
-      const own = num(text(ctx.body.user_id))
-      if (own > 0 && own !== ctx.user.id) return
+    // The caller's own record comes from the person area; a home (and the my tab) adds what the community counts.
+    api.extend(people.person.path, (ctx, data) => {
+      const asked = num(text(ctx.body.user_id))
+      if (asked > 0 && asked !== ctx.user.id) return
       Object.assign(data, counts(ctx, ctx.user.id), { is_self: true, focus_status: false, is_anchor: isAnchor(ctx.user.id) })
     })
 
-    api.post(PEOPLE.lists, (ctx) => {
+    api.post(people.lists.path, (ctx) => {
       const id = viewedUser(ctx)
       if (id === null) return LOGIN_FIRST()
-      if (!personCard(ctx, id)) return fail('用户不存在')
-      const type = num(ctx.body.type)
-      if (type === HOME_LIST.replays) return paged(pastLivesOf(id), ctx.body, 10)
-      if (type === HOME_LIST.posts || type === HOME_LIST.liked) return paged([], ctx.body, 10)
-      return fail('参数错误')
+      if (!known(ctx, id)) return fail('用户不存在')
+      switch (num(ctx.body.type)) {
+        case HOME_LIST.posts:
+          return paged(postsBy(ctx, ctx.area(community), id), ctx.body, 6)
+        case HOME_LIST.liked:
+          return paged(likedBy(ctx, id), ctx.body, 6)
+        case HOME_LIST.replays:
+          return paged(pastLivesOf(id), ctx.body, 6)
+        default:
+          return fail('参数错误')
+      }
     })
 
-    api.post(PEOPLE.follows, (ctx) => {
+    api.post(people.follows.path, (ctx) => {
       const id = viewedUser(ctx)
       if (id === null) return LOGIN_FIRST()
       const t = ctx.area(toggles)

@@ -37,9 +37,6 @@ export interface PersonState {
   signTips: number[]
 }
 
-/** Follows and fans of the demo users (the follow lists themselves belong to the community). */
-const FOLLOWS: Record<number, { focus: number; fans: number }> = { 1: { focus: 12, fans: 36 }, 2: { focus: 3, fans: 1 } }
-
 const emptyProfile = (): Profile => ({ sign: '', province: '', city: '', district: '', spread_id: 0 })
 
 /** "138****8000": how a bound number is shown. */
@@ -111,7 +108,6 @@ export default defineArea<PersonState>({
       const w = walletOf(area(wallet), user.id)
       const spent = area(vip).spent.get(user.id) ?? 0
       const { level, next } = levelFor(spent)
-      const follows = FOLLOWS[user.id] ?? { focus: 0, fans: 0 }
       const profile = profileOf(state, user, area(login))
       return ok({
         avatar: user.avatar,
@@ -126,8 +122,7 @@ export default defineArea<PersonState>({
         sign_integral: 10,
         coupon_num: usableCoupons(w).length,
         user_balance: yuan(w.balance_cents),
-        focus_num: follows.focus,
-        fans_num: follows.fans,
+        // focus_num, fans_num and the other counts of the community come from its people area
         coll_num: collectedBy(area(toggles), user.id, COLLECT.goods).length,
         footprint_num: footprintsOf(area(footprint), user.id).length,
         is_live: state.live.has(user.id),

@@ -91,3 +91,9 @@ await browser.close()
 await app.close()
 times.sort((a, b) => a - b)
 console.log(`first-page-rendered: ${times[2]} ms`)
+
+// First-load figures with Lighthouse, on real-weight pictures (BENCH_FIRST_LOAD=0 skips them).
+if (process.env.BENCH_FIRST_LOAD !== '0') {
+  const { benchFirstLoad } = await import('./bench-first-load')
+  await benchFirstLoad(dist)
+}

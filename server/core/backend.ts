@@ -10,7 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { randomUUID } from 'node:crypto'
 import { $MD5 } from '../../src/api/sign'
 import { fail, ok, type AreaDef, type SocketConn, type Body, type Ctx, type Handler, type LoggedInCtx, type PageAnswer, type Reply, type User } from './area'
-import { loadingSvg, pictureSvg } from './pictures'
+import { pictureSvg, weightedPicture } from './pictures'
 import { accounts } from './accounts'
 
 export const APPID = process.env.VITE_APPID || 'QV7K2M9XA4TB6E1R'
@@ -20,6 +20,8 @@ export interface BackendOptions {
   testMode?: boolean
   /** Folder of the built app to serve at "/". */
   appDir?: string
+  /** Shop pictures as rasters of a real shop's weight (the bench), instead of light drawings. */
+  realWeightPictures?: boolean
   logger?: boolean
 }
 
@@ -270,7 +272,9 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
   const picture = async (req: FastifyRequest, res: import('fastify').FastifyReply) => {
     const name = req.url.split('?')[0]
     res.header('cache-control', 'public, max-age=3600')
-    return res.type('image/svg+xml').send(name.endsWith('/loading.gif') ? loadingSvg : pictureSvg(name))
+    const raster = options.realWeightPictures ? weightedPicture(name) : null
+    if (raster) return res.type('image/png').send(raster)
+    return res.type('image/svg+xml').send(pictureSvg(name))
   }
   app.get('/qv/*', picture)
   app.get('/icon/*', picture)

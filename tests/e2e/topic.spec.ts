@@ -40,6 +40,22 @@ test.describe('topics', () => {
     await shows(page, 'pages/community/community')
   })
 
+  test('a category with more topics than a page brings the next page at the end of its column, and a new category starts over', async ({ page, openApp, backend }) => {
+    const topicRow = (id: number) => ({ id, name: `话题${id}`, cover_img: `/demo/topic/t${id}-200x200.png`, num: id })
+    const LIST = 'index/forum.column/topicList.html'
+    await backend.script(LIST, { reply: { code: 200, msg: '', data: { data: Array.from({ length: 10 }, (_, i) => topicRow(i + 1)), last_page: 2 } } })
+    await backend.script(LIST, { reply: { code: 200, msg: '', data: { data: [topicRow(11), topicRow(12)], last_page: 2 } } })
+    await openApp('pages/community/topic')
+    await expect(topPage(page).getByTestId('topic-row')).toHaveCount(10)
+    await topPage(page).getByTestId('topic-row').last().scrollIntoViewIfNeeded()
+    await expect(topPage(page).getByTestId('topic-row')).toHaveCount(12)
+    await expect(topPage(page).getByText('没有更多了')).toBeVisible()
+    await topPage(page).getByTestId('cate').getByText('数码').click()
+    await expect(topPage(page).getByTestId('topic-row')).toHaveCount(3)
+    const asks = (await backend.requests(LIST)).map((r) => [r.body.cate_id, r.body.page])
+    expect(asks).toEqual([[1, 1], [1, 2], [3, 1]])
+  })
+
   test('a topic: both sorts, a late answer of the sort before dropped, follow, a post and back', async ({ page, openApp, login, backend }) => {
     await login()
     await backend.script(POSTS, { delayMs: 700 })

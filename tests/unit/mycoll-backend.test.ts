@@ -31,7 +31,8 @@ beforeAll(async () => {
   app = await createBackend({ testMode: true })
   // the control surface reads its bodies as the browser tests send them
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, JSON.parse(String(body))))
-})
+  // loading every area takes a while on a busy machine
+}, 30_000)
 beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
 })

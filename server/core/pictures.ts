@@ -141,9 +141,10 @@ function emptySvg(name: string): string {
 function staticSvg(name: string, w: number, h: number): string {
   const key = name.toLowerCase()
   if (key.startsWith('avatar')) return avatarSvg(name, w, h)
+  if (key === 'male' || key === 'woman') return avatarSvg(key === 'male' ? 'avatar-1' : 'avatar-2', w, h)
   if (/nodata|nogoods|noorder/.test(key)) return emptySvg(key)
   if (key === 'logo') return svg(w, h, `<rect width="${w}" height="${h}" rx="${h / 5}" fill="${ACCENT}"/>${text(w / 2, h / 2, Math.min(h * 0.45, w / 4.6), '#FFFFFF', 'Quorvan', 700)}`)
-  if (/bg|head_top|fengexian|chupiao|waletbg/.test(key)) {
+  if (/bg|head_top|fengexian|chupiao|waletbg|pic-poster/.test(key)) {
     return svg(w, h, `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#FFCB4F"/><stop offset="1" stop-color="${ACCENT}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>`)
   }
   if (/shuiyin|yilingqu/.test(key)) return svg(w, h, `<circle cx="${w / 2}" cy="${h / 2}" r="${Math.min(w, h) / 2 - 4}" fill="none" stroke="#FF4D4F" stroke-width="4"/>${text(w / 2, h / 2, Math.min(w, h) / 4, '#FF4D4F', '已领取', 700)}`)

@@ -4,15 +4,15 @@ import { app, settings } from '../settings'
 import { vantDialogs, type Dialogs } from './dialogs'
 import { browserCanvas, type Canvas } from './canvas'
 import { browserClipboard, type Clipboard } from './clipboard'
-import { browserCropper, type Cropper } from './cropper'
+import type { Cropper } from './cropper'
 import { fetchHttp, type Http } from './http'
-import { browserMedia, type Media } from './media'
+import type { Media } from './media'
 import { browserMiniProgram, type MiniProgram } from './miniprogram'
 import { browserPhone, type Phone } from './phone'
 import { browserPlayer, type Player } from './player'
 import { browserPush, type Push, type PushHooks } from './push'
 import { browserRuntime, type Runtime } from './runtime'
-import { browserShare, type Share } from './share'
+import type { Share } from './share'
 import { browserSockets, type Sockets } from './socket'
 import { browserStorage, type Storage } from './storage'
 
@@ -33,6 +33,19 @@ export interface Platform {
   player: Player
 }
 
+/**
+ * A facility whose every method answers by a promise, with its module loaded when a method is first called:
+ * the app's start does not pay for the camera, the cropper or the share sheet.
+ */
+function onFirstCall<T extends object>(load: () => Promise<T>): T {
+  let loading: Promise<T> | null = null
+  return new Proxy({} as T, {
+    get: (_target, name) =>
+      (...args: unknown[]) =>
+        (loading ??= load()).then((facility) => (facility[name as keyof T] as (...a: unknown[]) => unknown)(...args)),
+  })
+}
+
 type Factories = { [K in keyof Platform]: () => Platform[K] }
 
 // Each facility is built when it is first used, so start-up pays only for what the first page touches.
@@ -46,13 +59,13 @@ const browserFacilities: Factories = {
       () => platform.storage.get('push_install_id'),
       (id) => platform.storage.set('push_install_id', id),
     ),
-  media: () => browserMedia(),
+  media: () => onFirstCall(() => import('./media').then((m) => m.browserMedia())),
   miniprogram: () => browserMiniProgram(settings.miniProgramStandIn),
   clipboard: () => browserClipboard(),
   phone: () => browserPhone(),
-  cropper: () => browserCropper(),
+  cropper: () => onFirstCall(() => import('./cropper').then((m) => m.browserCropper())),
   // through the seam, so that a replaced clipboard or http serves these too
-  share: () => browserShare({ copy: (text) => platform.clipboard.copy(text) }),
+  share: () => onFirstCall(() => import('./share').then((m) => m.browserShare({ copy: (text) => platform.clipboard.copy(text) }))),
   canvas: () => browserCanvas((url) => platform.http.download(url)),
   sockets: () => browserSockets(),
   player: () => browserPlayer(),

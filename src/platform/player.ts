@@ -45,105 +45,14 @@ export interface Player {
   play(video: HTMLVideoElement, address: string, events: PlayEvents): Playing
 }
 
-interface Session {
-  stop(): void
-}
-
 type Fail = (reason: string) => void
-
-async function playHls(video: HTMLVideoElement, address: string, fail: Fail): Promise<Session> {
-  const { default: Hls } = await import('hls.js')
-  if (!Hls.isSupported()) {
-    if (video.canPlayType('application/vnd.apple.mpegurl')) return playFile(video, address)
-    throw new Error('HLS is not supported here')
-  }
-  const hls = new Hls({ enableWorker: true })
-  hls.on(Hls.Events.ERROR, (_event, data) => {
-    if (data.fatal) fail(`hls: ${data.details}`)
-  })
-  hls.loadSource(address)
-  hls.attachMedia(video)
-  return { stop: () => hls.destroy() }
-}
-
-async function playFlv(video: HTMLVideoElement, address: string, fail: Fail): Promise<Session> {
-  const { default: mpegts } = await import('mpegts.js')
-  if (!mpegts.isSupported()) throw new Error('FLV is not supported here')
-  const player = mpegts.createPlayer({ type: 'flv', isLive: true, url: address })
-  player.on(mpegts.Events.ERROR, (kind: string, detail: string) => fail(`flv: ${kind} ${detail}`))
-  player.attachMediaElement(video)
-  player.load()
-  return {
-    stop: () => {
-      player.unload()
-      player.detachMediaElement()
-      player.destroy()
-    },
-  }
-}
-
-function iceGathered(pc: RTCPeerConnection, ms: number): Promise<void> {
-  if (pc.iceGatheringState === 'complete') return Promise.resolve()
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms)
-    pc.addEventListener('icegatheringstatechange', () => {
-      if (pc.iceGatheringState !== 'complete') return
-      clearTimeout(timer)
-      resolve()
-    })
-  })
-}
-
-async function playWhep(video: HTMLVideoElement, address: string, fail: Fail): Promise<Session> {
-  const pc = new RTCPeerConnection()
-  let resource: string | null = null
-  const endpoint = whepEndpoint(address)
-  const session: Session = {
-    stop: () => {
-      pc.close()
-      if (resource) void fetch(new URL(resource, endpoint), { method: 'DELETE' }).catch(() => undefined)
-    },
-  }
-  try {
-    pc.addTransceiver('video', { direction: 'recvonly' })
-    pc.addTransceiver('audio', { direction: 'recvonly' })
-    const stream = new MediaStream()
-    pc.addEventListener('track', (e) => {
-      stream.addTrack(e.track)
-      if (video.srcObject !== stream) video.srcObject = stream
-    })
-    pc.addEventListener('connectionstatechange', () => {
-      if (pc.connectionState === 'failed') fail('webrtc: the connection failed')
-    })
-    await pc.setLocalDescription(await pc.createOffer())
-    await iceGathered(pc, 2000)
-    const res = await fetch(endpoint, { method: 'POST', headers: { 'content-type': 'application/sdp' }, body: pc.localDescription?.sdp ?? '' })
-    if (!res.ok) throw new Error(`webrtc: the stream answered ${res.status}`)
-    resource = res.headers.get('location')
-    await pc.setRemoteDescription({ type: 'answer', sdp: await res.text() })
-  } catch (err) {
-    session.stop()
-    throw err
-  }
-  return session
-}
-
-function playFile(video: HTMLVideoElement, address: string): Session {
-  video.src = address
-  return {
-    stop: () => {
-      video.removeAttribute('src')
-      video.load()
-    },
-  }
-}
 
 export function browserPlayer(): Player {
   return {
     play(video, address, events) {
       const kind = streamKind(address)
       let over = false
-      let session: Session | null = null
+      let session: { stop(): void } | null = null
       const fail: Fail = (reason) => {
         if (over) return
         over = true
@@ -153,12 +62,11 @@ export function browserPlayer(): Player {
       }
       const onMediaError = () => fail(`media error ${video.error?.code ?? ''}`.trim())
       video.addEventListener('error', onMediaError)
-      const start = async (): Promise<Session> => {
+      const start = async () => {
         if (!address || !fetchable(address, kind)) throw new Error('not an address this player can fetch')
-        if (kind === 'hls') return playHls(video, address, fail)
-        if (kind === 'flv') return playFlv(video, address, fail)
-        if (kind === 'webrtc') return playWhep(video, address, fail)
-        return playFile(video, address)
+        // the players of each kind load with the first stream, not with the app
+        const { startStream } = await import('./player-streams')
+        return startStream(kind, video, address, fail)
       }
       start().then(
         (s) => {

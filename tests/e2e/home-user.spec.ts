@@ -135,6 +135,29 @@ test.describe('a user home', () => {
     await shows(page, 'pages/index/index')
   })
 
+  test('the lists page on scroll, and a list change drops the answer of the list before', async ({ page, openApp, login, backend }) => {
+    await login()
+    const LISTS = 'index/user.person/myPerson.html'
+    const card = (id: number) => ({ id, kind: 1, url: `/demo/post/p${id}-345x460.png`, title: `动态${id}`, topic_name: '', avatar: '', sex: 1, nickname: '鲜果阿梅', favor_num: id })
+    await backend.script(LISTS, { reply: { code: 200, msg: '', data: { data: Array.from({ length: 6 }, (_, i) => card(i + 1)), last_page: 2 } } })
+    await backend.script(LISTS, { reply: { code: 200, msg: '', data: { data: [card(7)], last_page: 2 } } })
+    await openApp('pages/home/home?uid=101')
+    await expect(topPage(page).getByTestId('post-card')).toHaveCount(6)
+    await topPage(page).getByTestId('post-card').last().scrollIntoViewIfNeeded()
+    await expect(topPage(page).getByTestId('post-card')).toHaveCount(7)
+    expect((await backend.requests(LISTS)).map((r) => [r.body.type, r.body.page])).toEqual([[1, 1], [1, 2]])
+
+    // "喜欢" is slow; "回放" is chosen before it answers and only the replays show
+    await backend.script(LISTS, { delayMs: 700, reply: { code: 200, msg: '', data: { data: [card(8)], last_page: 1 } } })
+    const liked = page.waitForResponse((r) => r.url().endsWith(LISTS) && r.request().postDataJSON().type === 2)
+    await topPage(page).getByRole('tab', { name: '喜欢' }).click()
+    await topPage(page).getByRole('tab', { name: '回放' }).click()
+    await liked
+    await expect(topPage(page).getByTestId('replay')).toHaveCount(1)
+    await expect(topPage(page).getByTestId('replay')).toContainText('橙子季开箱')
+    await expect(topPage(page).getByTestId('post-card')).toHaveCount(0)
+  })
+
   test('a replay opens the past-live page with the way back to this home', async ({ page, openApp, login, backend }) => {
     await login()
     await openApp(`pages/home/home?uid=105&lastpath=${enc('pages/communityinfo/communityinfo')}&aid=5`)

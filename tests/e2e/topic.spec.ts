@@ -43,12 +43,14 @@ test.describe('topics', () => {
   test('a category with more topics than a page brings the next page at the end of its column, and a new category starts over', async ({ page, openApp, backend }) => {
     const topicRow = (id: number) => ({ id, name: `话题${id}`, cover_img: `/demo/topic/t${id}-200x200.png`, num: id })
     const LIST = 'index/forum.column/topicList.html'
-    await backend.script(LIST, { reply: { code: 200, msg: '', data: { data: Array.from({ length: 10 }, (_, i) => topicRow(i + 1)), last_page: 2 } } })
-    await backend.script(LIST, { reply: { code: 200, msg: '', data: { data: [topicRow(11), topicRow(12)], last_page: 2 } } })
+    // a first page taller than the column by far, so that only a scroll asks the next
+    await backend.script(LIST, { reply: { code: 200, msg: '', data: { data: Array.from({ length: 20 }, (_, i) => topicRow(i + 1)), last_page: 2 } } })
+    await backend.script(LIST, { reply: { code: 200, msg: '', data: { data: [topicRow(21), topicRow(22)], last_page: 2 } } })
     await openApp('pages/community/topic')
-    await expect(topPage(page).getByTestId('topic-row')).toHaveCount(10)
+    await expect(topPage(page).getByTestId('topic-row')).toHaveCount(20)
+    expect(await backend.requests(LIST)).toHaveLength(1)
     await topPage(page).getByTestId('topic-row').last().scrollIntoViewIfNeeded()
-    await expect(topPage(page).getByTestId('topic-row')).toHaveCount(12)
+    await expect(topPage(page).getByTestId('topic-row')).toHaveCount(22)
     await expect(topPage(page).getByText('没有更多了')).toBeVisible()
     await topPage(page).getByTestId('cate').getByText('数码').click()
     await expect(topPage(page).getByTestId('topic-row')).toHaveCount(3)

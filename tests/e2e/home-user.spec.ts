@@ -20,11 +20,13 @@ const rows = (page: Page) => topPage(page).getByTestId('follow-row')
 const row = (page: Page, nickname: string) => rows(page).filter({ has: page.getByTestId('nickname').getByText(nickname, { exact: true }) })
 
 test.describe('a user home', () => {
-  test("another user's home: follow, the fans list gains the follower, unfollow in the following list", async ({ page, openApp, login, backend }) => {
+  test("a post's author's home: follow, the fans list gains the follower, unfollow in the following list", async ({ page, openApp, login, backend }) => {
     await login()
-    // opened as a post page opens its author: the post's own keys ride along
-    await openApp(`pages/home/home?uid=103&lastpath=${enc('pages/communityinfo/communityinfo')}&aid=3`)
+    await openApp('pages/communityinfo/communityinfo?aid=3')
+    await topPage(page).getByTestId('author').click()
     await shows(page, 'pages/home/home')
+    // the post's own keys ride along
+    expect(await topRoute(page)).toBe(`pages/home/home?uid=103&lastpath=${enc('pages/communityinfo/communityinfo')}&aid=3`)
     await expect(topPage(page).getByTestId('nickname')).toHaveText('厨房小林')
     await expect(topPage(page).getByTestId('sign')).toHaveText('十分钟的家常菜')
     await expect(topPage(page).getByTestId('marks')).toContainText('男')
@@ -47,7 +49,7 @@ test.describe('a user home', () => {
 
     await count(page, 'fans_num').click()
     await shows(page, 'pages/myfocus/myfans')
-    expect(await topRoute(page)).toBe(`pages/myfocus/myfans?uid=103&lastpath=${enc('pages/home/home')}&aid=3`)
+    expect(await topRoute(page)).toBe(`pages/myfocus/myfans?uid=103&lastpath=${enc('pages/home/home')}&oldpath=${enc('pages/communityinfo/communityinfo')}&aid=3`)
     await expect(topPage(page).getByRole('heading')).toHaveText('他/她的粉丝')
     await expect(rows(page)).toHaveCount(3)
     // the newest fan is the viewer: its own row has no button
@@ -57,7 +59,7 @@ test.describe('a user home', () => {
     // back to the home, loaded anew with the new count
     await topPage(page).getByLabel('返回').click()
     await shows(page, 'pages/home/home')
-    expect(await topRoute(page)).toBe('pages/home/home?uid=103&aid=3')
+    expect(await topRoute(page)).toBe(`pages/home/home?uid=103&lastpath=${enc('pages/communityinfo/communityinfo')}&aid=3`)
     await expect(count(page, 'fans_num')).toHaveText('3粉丝')
 
     await count(page, 'focus_num').click()
@@ -72,6 +74,14 @@ test.describe('a user home', () => {
     expect(sentRow.body).toMatchObject({ coll_id: 101, type: 1 })
     const state = await backend.state<{ follows: { type: number; id: number }[] }>('toggles', await login())
     expect(state.follows).toEqual(expect.not.arrayContaining([{ type: 1, id: 101 }]))
+    expect(state.follows).toEqual(expect.arrayContaining([{ type: 1, id: 103 }]))
+
+    // the following list goes back to the home, and the home back to the post it came from
+    await topPage(page).getByLabel('返回').click()
+    await shows(page, 'pages/home/home')
+    await topPage(page).getByLabel('返回').click()
+    await shows(page, 'pages/communityinfo/communityinfo')
+    expect(await topRoute(page)).toBe('pages/communityinfo/communityinfo?aid=3')
   })
 
   test('a follow tap while one is under way sends nothing more; a refused toggle changes nothing', async ({ page, openApp, login, backend }) => {
@@ -106,7 +116,7 @@ test.describe('a user home', () => {
 
     await count(page, 'focus_num').click()
     await shows(page, 'pages/myfocus/myfocus')
-    expect(await topRoute(page)).toBe(`pages/myfocus/myfocus?lastpath=${enc('pages/home/home')}`)
+    expect(await topRoute(page)).toBe(`pages/myfocus/myfocus?lastpath=${enc('pages/home/home')}&oldpath=${enc('pages/my/my')}`)
     await expect(topPage(page).getByRole('heading')).toHaveText('我的关注')
     await expect(rows(page)).toHaveCount(2)
     await topPage(page).getByLabel('返回').click()

@@ -1,7 +1,7 @@
 // The community's backend area: the Discover columns and feeds, posts with their comments and replies, and
 // what publishing needs (topics, tags, goods to attach). The pages and the loopback area both take their
 // paths and records from here.
-import { call, type Outcome } from './request'
+import { endpoint } from './endpoint'
 import { pagedRecords, record, records, type Rec } from './records'
 import type { PagedList } from './types'
 
@@ -185,7 +185,8 @@ export interface PostReply {
 }
 
 /** `post_comment`: a comment on a post, with its replies. */
-export interface PostComment extends Omit<PostReply, 'other_nickname'> {
+export interface PostComment extends Omit<PostReply, 'other_nickname' | 'url'> {
+  url: string[]
   reply: PostReply[]
 }
 
@@ -228,6 +229,7 @@ function readMedia(value: unknown): PostMedia[] {
   return records<PostMedia>(value)
 }
 
+/** The texts of a list that are not empty (picture addresses, tag texts). */
 const addresses = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : [])
 
 function readReply(row: Rec): PostReply {
@@ -259,56 +261,30 @@ const pagedCards = (value: unknown): PagedList<PostCard> => {
   return { ...page, data: page.data.map(readCard) }
 }
 
-// ---- calls ----
+const paging = <T extends object>(value: unknown): PagedList<T> => pagedRecords<T>(value)
 
-export function getColumns(isLabel: 0 | 1): Promise<Outcome<Column[]>> {
-  return call(COMMUNITY.columns, { is_label: isLabel }, (v) => records<Column>(v))
-}
+/** A comment on the post (`fid`), or a reply (`cid`; `rid` the reply answered, empty for the comment). */
+export type CommentFields = { fid: Id; content: string; url: string }
+export type ReplyFields = { rid: Id | ''; cid: Id; content: string; url: string }
 
-export function getFeed(column: Id, page: number): Promise<Outcome<PagedList<PostCard & FeedRow>>> {
-  return call(COMMUNITY.feed, { page, column }, pagedCards)
-}
-
-export function getFocusMembers(): Promise<Outcome<FocusMember[]>> {
-  return call(COMMUNITY.focusTopMember, {}, (v) => records<FocusMember>(v))
-}
-
-export function getWatching(type: number, page = 1): Promise<Outcome<PagedList<WatchingUser>>> {
-  return call(COMMUNITY.watching, { page, type }, (v) => pagedRecords<WatchingUser>(v))
-}
-
-export function getDetail(aid: string): Promise<Outcome<Partial<PostDetail>>> {
-  return call(COMMUNITY.detail, { id: aid }, readDetail)
-}
-
-export function getComments(aid: string, page: number): Promise<Outcome<PagedList<PostComment>>> {
-  return call(COMMUNITY.comments, { page, id: aid }, (v) => {
+export const community = {
+  columns: endpoint<{ is_label: 0 | 1 }, Column[]>(COMMUNITY.columns, (v) => records<Column>(v)),
+  feed: endpoint<{ page: number; column: Id }, PagedList<PostCard & FeedRow>>(COMMUNITY.feed, pagedCards),
+  focusTopMember: endpoint<Record<string, never>, FocusMember[]>(COMMUNITY.focusTopMember, (v) => records<FocusMember>(v)),
+  watching: endpoint<{ page: number; type: number }, PagedList<WatchingUser>>(COMMUNITY.watching, paging),
+  detail: endpoint<{ id: string }, Partial<PostDetail>>(COMMUNITY.detail, readDetail),
+  comments: endpoint<{ page: number; id: string }, PagedList<PostComment>>(COMMUNITY.comments, (v) => {
     const p = pagedRecords<Rec>(v)
     return { ...p, data: p.data.map(readComment) }
-  })
-}
-
-/** A comment on the post (`fid`) or a reply (`cid`, and `rid` for a reply to a reply). */
-export type CommentTarget = { type: 1; fid: Id } | { type: 2 | 3; cid: Id; rid: Id | '' }
-
-export function sendComment(target: CommentTarget, content: string, url: string): Promise<Outcome<unknown>> {
-  if (target.type === 1) return call(COMMUNITY.comment, { fid: target.fid, content, url })
-  return call(COMMUNITY.reply, { rid: target.rid, cid: target.cid, content, url })
-}
-
-export function getTopicCates(): Promise<Outcome<TopicCate[]>> {
-  return call(COMMUNITY.topicCate, {}, (v) => records<TopicCate>(v))
-}
-
-/** All topics (page only), or those of a category and a search text. */
-export function getTopics(page: number, filter?: { cate_id: Id; keyword: string }): Promise<Outcome<PagedList<TopicRow>>> {
-  return call(COMMUNITY.topicList, filter ? { page, cate_id: filter.cate_id, keyword: filter.keyword } : { page }, (v) => pagedRecords<TopicRow>(v))
-}
-
-export function getRelationGoods(page: number, keyword: string): Promise<Outcome<PagedList<PostGoods>>> {
-  return call(COMMUNITY.relationGoods, { page, keyword }, (v) => pagedRecords<PostGoods>(v))
-}
-
-export function publish(post: PublishFields): Promise<Outcome<unknown>> {
-  return call(COMMUNITY.publish, { ...post })
+  }),
+  comment: endpoint<CommentFields>(COMMUNITY.comment),
+  reply: endpoint<ReplyFields>(COMMUNITY.reply),
+  topicCate: endpoint<Record<string, never>, TopicCate[]>(COMMUNITY.topicCate, (v) => records<TopicCate>(v)),
+  /** All topics by `page` alone, or those of a category and a search text. */
+  topicList: endpoint<{ page: number; cate_id?: Id; keyword?: string }, PagedList<TopicRow>>(COMMUNITY.topicList, paging),
+  relationGoods: endpoint<{ page: number; keyword: string }, PagedList<PostGoods>>(COMMUNITY.relationGoods, (v) => {
+    const p = pagedRecords<PostGoods>(v)
+    return { ...p, data: p.data.map((g) => ({ ...g, label: addresses(g.label) })) }
+  }),
+  publish: endpoint<PublishFields>(COMMUNITY.publish),
 }

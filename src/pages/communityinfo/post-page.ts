@@ -1,0 +1,62 @@
+// What the picture-post and the video-post page do alike: the way back, the author's home, the report, the
+// report switch, and the local flip of a like.
+import { readConfig } from '../../config'
+import { isSet, type Id, type PostReply } from '../../api/community'
+import { send } from '../../api/request'
+import { REPORT, toggles } from '../../api/toggles'
+import { platform } from '../../platform'
+import type { PageOptions } from '../../platform/query'
+import { carryOptions, perform, returnMove, type BackMove } from '../../return-path'
+
+const DISCOVER = '/pages/community/community'
+
+/**
+ * The return route is lastpath, else oldpath (decoded once, and only when it names a page of the app); a tab
+ * route is switched to, none reopens the Discover tab, any other page gets the page's keys but lastpath,
+ * oldpath and goodid. The picture page stacks that page, the video page reopens the app at it.
+ */
+export function postBackMove(options: PageOptions, move: 'open' | 'reopen'): BackMove {
+  return returnMove(options, {
+    oldpathFallback: true,
+    restoreOldpath: false,
+    omit: ['oldpath', 'goodid'],
+    reopen: move === 'reopen',
+    fallback: { move: 'reopen', url: DISCOVER },
+  })
+}
+
+export function postBack(options: PageOptions, move: 'open' | 'reopen'): void {
+  perform(postBackMove(options, move))
+}
+
+/**
+ * The author's home of a post, comment or reply: `uid` is that author's (none for the viewer's own), then
+ * lastpath and the page's keys. A `uid` the page was opened with travels as `oid`, so it can never stand in
+ * for the author's.
+ */
+export function homeUrl(record: { user_id?: Id; is_self?: unknown }, route: string, options: PageOptions): string {
+  const uid = isSet(record.is_self) || record.user_id === undefined ? '' : `uid=${encodeURIComponent(String(record.user_id))}&`
+  const carried = carryOptions(options, 'drop', ['uid', 'oid'])
+  const oid = options.uid !== undefined ? `&oid=${options.uid}` : ''
+  return `/pages/home/home?${uid}lastpath=${encodeURIComponent(route)}${carried}${oid}`
+}
+
+/** The report switch of the stored configuration: 1 as a number or as text. */
+export function reportAllowed(): boolean {
+  return String(readConfig().distribution_switch ?? '') === '1'
+}
+
+/** Asks first; on confirm reports the post and says so. */
+export async function reportPost(aid: string): Promise<void> {
+  const confirmed = await platform.dialogs.modal({ title: '提示', content: '请核实内容是否存在违规' })
+  if (!confirmed) return
+  const answer = await send(toggles.report, { id: aid, type: REPORT.post })
+  if (answer.ok) platform.dialogs.toast('举报成功', { icon: 'success', duration: 1500 })
+}
+
+/** A like's flag flipped and its count moved the same way, once per successful answer. */
+export function flipLike(row: Pick<PostReply, 'favor_status' | 'favor_num'>): void {
+  const on = !isSet(row.favor_status)
+  row.favor_status = on ? 1 : 0
+  row.favor_num = Math.max(0, (Number(row.favor_num) || 0) + (on ? 1 : -1))
+}

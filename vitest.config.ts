@@ -10,6 +10,8 @@ export default mergeConfig(
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
       testTimeout: 15000,
+      // suites that build a whole loopback backend before their tests need more on a busy machine
+      hookTimeout: 30000,
     },
   }),
 )

@@ -60,6 +60,19 @@ for (const route of ['pages/productInfo/productInfo', 'pages/productInfo/limited
   for (const k of shell) keys.delete(k)
   print(`${route.split('/').pop()}-beyond-shell-js-gzip`, sizeOf(keys))
 }
+// The live rooms: their page chunks beyond the shell, and whether a live library (IM SDK, players, WebRTC)
+// sits in what the shell or any other page loads at once.
+for (const route of ['pages/mylive/userstudio', 'pages/mylive/mystudio', 'pages/mylive/liveover']) {
+  const keys = pageLoad(route)
+  for (const k of shell) keys.delete(k)
+  print(`${route.split('/').pop()}-beyond-shell-js-gzip`, sizeOf(keys))
+}
+const liveLibrary = (k: string) => /hls\.js|mpegts|tencentcloud|werift/i.test(k)
+const studios = new Set(['src/pages/mylive/userstudio.vue', 'src/pages/mylive/mystudio.vue'])
+const misplaced = Object.keys(manifest)
+  .filter((k) => manifest[k].isEntry || (k.startsWith('src/pages/') && !studios.has(k)))
+  .flatMap((k) => [...closure(k)].filter(liveLibrary).map((lib) => `${k} → ${lib}`))
+console.log(`live-libraries-loaded-at-once: ${misplaced.length ? misplaced.join(', ') : 'none'}`)
 const js = Object.values(manifest).filter((c) => c.file.endsWith('.js'))
 const unique = [...new Set(js.map((c) => c.file))]
 print('total-js-gzip', unique.reduce((n, f) => n + gzipOf(f), 0))

@@ -3,13 +3,9 @@ import { carryOptions, type CarryLastpath } from './return-path'
 import { router, type PageOptions } from './platform/router'
 import { entryRoute } from './pages'
 
-export type GoodsPage = 'pages/productInfo/limitedInfo' | 'pages/productInfo/productInfo' | 'pages/productInfo/bulkInfo'
+import { goodsPage } from './api/goods'
 
-export function goodsPage(type: unknown): GoodsPage {
-  if (type === 'seckill') return 'pages/productInfo/limitedInfo'
-  if (type === 'goods') return 'pages/productInfo/productInfo'
-  return 'pages/productInfo/bulkInfo'
-}
+export { goodsPage, type GoodsPage } from './api/goods'
 
 /**
  * The goods page of a row opened from a page: goodid, then lastpath = the opener's route, then the opener's

@@ -21,6 +21,11 @@ export const settings = {
   shareHost: pick(env.VITE_SHARE_HOST, 'https://share.quorvan.com/'),
   /** Application id of the IM service used by the live rooms. */
   imAppId: pick(env.VITE_IM_APP_ID, '1400000000'),
+  /**
+   * Address of a loopback IM relay's WebSocket (the demo backend serves one); when set, the live rooms chat
+   * through it instead of the IM service. Empty on a build for the real service.
+   */
+  imRelay: pick(env.VITE_IM_RELAY, ''),
   /** Payment mini programs used by the re-payments of the order list and the order detail. */
   payMiniProgramList: pick(env.VITE_PAY_MP_LIST, 'gh_qv00000000a1'),
   payMiniProgramDetail: pick(env.VITE_PAY_MP_DETAIL, 'gh_qv00000000b2'),

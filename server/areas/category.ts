@@ -3,10 +3,11 @@
 import { defineArea, num, ok, paged, text, type Body } from '../core/area'
 import { goodsCard, type DemoGoods } from '../data/catalog'
 import catalog from './catalog'
+import { category, type ScreenGroup as ScreenRecord, type ScreenValue as ScreenValueRecord, type SubCategory as SubRecord } from '../../src/api/category'
 
-export interface SubCategory {
+/** The demo's rows: the records the app reads, with numeric ids and every picture there. */
+export interface SubCategory extends SubRecord {
   id: number
-  name: string
   picture: string
 }
 
@@ -14,13 +15,11 @@ export interface TopCategory extends SubCategory {
   children: SubCategory[]
 }
 
-export interface ScreenValue {
+export interface ScreenValue extends ScreenValueRecord {
   screen_id: number
-  screen_name: string
 }
 
-export interface ScreenGroup {
-  screen_name: string
+export interface ScreenGroup extends ScreenRecord {
   children: ScreenValue[]
 }
 
@@ -105,13 +104,13 @@ export default defineArea<CategoryState>({
   name: 'category',
   init,
   routes(api) {
-    api.post('index/index/category.html', ({ state, body }) => {
+    api.post(category.tree.path, ({ state, body }) => {
       if (body.pid === undefined || body.pid === '') return ok(state.tree)
       const t = state.tree.find((c) => c.id === num(body.pid))
       return ok(t ? t.children : [])
     })
-    api.post('index/index/screen.html', ({ state, body, area }) => ok(screenGroups(state, area(catalog).goods, num(body.cat_id))))
-    api.post('index/index/goods.html', ({ state, body, area }) => {
+    api.post(category.screen.path, ({ state, body, area }) => ok(screenGroups(state, area(catalog).goods, num(body.cat_id))))
+    api.post(category.goods.path, ({ state, body, area }) => {
       const ids = categoryIds(state, num(body.id))
       const chosen = text(body.screen_id).split(',').filter(Boolean).map(Number)
       const rows = area(catalog).goods.filter((g) => ids.includes(g.category_id) && chosen.every((id) => screenIdsOf(g).includes(id)))

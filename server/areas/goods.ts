@@ -6,7 +6,8 @@ import { COLLECT } from '../../src/api/toggles'
 import cart, { cartCount } from './cart'
 import type { DemoGoods } from '../data/catalog'
 import { demoCoupons, demoEnsure, demoFreight, demoPosts, demoReviews } from '../data/goods-detail'
-import type { GoodsDetail } from '../../src/pages/productInfo/types'
+import { goods as goodsApi, type GoodsDetail } from '../../src/api/goods'
+
 
 function goodsDetail(g: DemoGoods, ctx: Ctx<object>): GoodsDetail {
   const user = ctx.user
@@ -36,12 +37,12 @@ const goods = defineArea<object>({
   name: 'goods',
   init: () => ({}),
   routes(api) {
-    api.post('index/index/goods_info.html', (ctx) => {
+    api.post(goodsApi.info.path, (ctx) => {
       const g = findGoods(ctx.area(catalog), ctx.body.goods_id)
       return g ? ok(goodsDetail(g, ctx)) : fail('商品已下架')
     })
 
-    api.post('index/index/goodsWantBy.html', ({ body, area }) => {
+    api.post(goodsApi.wantBy.path, ({ body, area }) => {
       const g = area(catalog).goods.find((x) => x.link_id === Number(text(body.goods_id)))
       return paged(g ? demoPosts(g.link_id, g.title) : [], body, 10)
     })

@@ -3,45 +3,24 @@
 import { defineArea, num, ok, paged, type Body } from '../core/area'
 import { goodsCard, type DemoGoods } from '../data/catalog'
 import catalog from './catalog'
+import { home, type HomeTab as TabRecord, type Anchor, type BannerItem, type HotWord, type LiveRoom, type MenuItem, type SeckillSlot as SlotRecord } from '../../src/api/home'
 
-export interface HotWord {
-  key_word: string
-}
-
-export interface BannerRow {
+export interface BannerRow extends BannerItem {
   id: number
   type: number
   title: string
-  picture: string
   app_url: string
 }
 
-export interface DiamondItem {
-  icon: string
-  title: string
-  app_url: string
-}
+export type DiamondItem = Required<MenuItem>
 
-export interface HomeTab {
+export interface HomeTab extends TabRecord {
   id: number
-  name: string
   desc: string
   /** Which goods the tab lists. */
   pick: (g: DemoGoods) => boolean
 }
 
-export interface LiveRoom {
-  room_id: number
-  picture: string
-  title: string
-}
-
-export interface Anchor {
-  user_id: number
-  avatar: string
-  sex: number
-  nickname: string
-}
 
 export interface HomeState {
   hotWords: HotWord[]
@@ -79,6 +58,8 @@ function init(): HomeState {
       banner(3, 1, '拼团特惠', '750x320', 'pages/bulklist/bulklist'),
       banner(4, 2, '发现好物', '750x300', 'pages/community/topic'),
       banner(5, 3, '秒杀会场', '750x300', 'pages/productInfo/limitedInfo?goodid=107&type=seckill'),
+      banner(12, 3, '整点抢好物', '750x300', 'pages/productInfo/limitedInfo?goodid=108&type=seckill'),
+      banner(13, 3, '秒杀预告', '750x300', 'pages/limitedtime/limitedtime'),
       banner(6, 4, '分类精选', '690x240', 'pages/productInfo/productInfo?goodid=103'),
       banner(7, 4, '家居好物节', '690x240', 'pages/producttype/producttype?fid=4&name=%E5%AE%B6%E5%B1%85%E6%97%A5%E7%94%A8'),
       banner(8, 5, '会员福利', '690x200', ''),
@@ -132,9 +113,7 @@ function runningStop(sale: DemoGoods[]): number {
   return Number.isFinite(stop) ? stop : 0
 }
 
-export interface SeckillSlot {
-  time: string
-  title: string
+export interface SeckillSlot extends SlotRecord {
   /** 0 over (not shown), 1 running, 2 upcoming. */
   status: 0 | 1 | 2
   /** Unix seconds; also the key of the slot's goods. */
@@ -167,16 +146,16 @@ export default defineArea<HomeState>({
   name: 'home',
   init,
   routes(api) {
-    api.post('index/index/hotSearch.html', ({ state }) => ok(state.hotWords))
-    api.post('index/banner.index/index.html', ({ state, body }) => ok({ list: bannersOf(state, num(body.type)) }))
-    api.post('index/index/diamondMenu.html', ({ state }) => ok(state.diamond))
-    api.post('index/index/homeMenu.html', ({ state }) => ok(state.tabs.map(({ id, name, desc }) => ({ id, name, desc }))))
-    api.post('index/index/homeGoods.html', ({ state, body, area }) => {
+    api.post(home.hotSearch.path, ({ state }) => ok(state.hotWords))
+    api.post(home.banner.path, ({ state, body }) => ok({ list: bannersOf(state, num(body.type)) }))
+    api.post(home.diamondMenu.path, ({ state }) => ok(state.diamond))
+    api.post(home.homeMenu.path, ({ state }) => ok(state.tabs.map(({ id, name, desc }) => ({ id, name, desc }))))
+    api.post(home.homeGoods.path, ({ state, body, area }) => {
       const tab = state.tabs.find((t) => t.id === num(body.id))
       const rows = tab ? area(catalog).goods.filter(tab.pick).map(goodsCard) : []
       return paged(rows, { page: body.page }, 6)
     })
-    api.post('index/index/seckill.html', ({ body, area }) => {
+    api.post(home.seckill.path, ({ body, area }) => {
       const goods = area(catalog).goods
       const sale = goods.filter((g) => g.type === 'seckill')
       // The limited-time page asks one slot's goods by its stop; the home block asks the running sale's.
@@ -191,11 +170,11 @@ export default defineArea<HomeState>({
       }))
       return ok({ ...data, data: rows, stop: runningStop(sale) })
     })
-    api.post('index/index/seckill_time.html', ({ area }) => {
+    api.post(home.seckillTime.path, ({ area }) => {
       const slots = seckillSlots(area(catalog).goods.filter((g) => g.type === 'seckill'))
       return ok({ seckillTime: slots, seckillTimeIndex: slots.findIndex((t) => t.status === 1) })
     })
-    api.post('index/index/pink.html', ({ body, area }) => {
+    api.post(home.pink.path, ({ body, area }) => {
       const reply = saleRows(area(catalog).goods, 'pink', body)
       const data = reply.data as { data: DemoGoods[] }
       return ok({
@@ -203,7 +182,7 @@ export default defineArea<HomeState>({
         data: data.data.map((g) => ({ goods_id: g.goods_id, type: g.type, title: g.title, picture: g.picture, label: g.label, price: g.price, original_price: g.original_price })),
       })
     })
-    api.post('index/index/live.html', ({ state, user }) =>
+    api.post(home.live.path, ({ state, user }) =>
       ok({
         live: state.rooms,
         ancho: {

@@ -3,14 +3,15 @@ import { defineArea, fail, num, ok, paged, text } from '../core/area'
 import { goodsCard } from '../data/catalog'
 import catalog from './catalog'
 import { sortGoods } from './category'
+import { search, type HistoryRow as HistoryRecord, type PostCard as PostRecord } from '../../src/api/search'
 
-export interface HistoryRow {
+export interface HistoryRow extends HistoryRecord {
   id: number
+  /** Whose search it was: kept here, never sent. */
   user_id: number
-  key_word: string
 }
 
-export interface PostCard {
+export interface PostCard extends PostRecord {
   id: number
   kind: number
   title: string
@@ -54,16 +55,16 @@ export default defineArea<SearchState>({
   inspect: (state, userId) => state.history.filter((h) => userId === null || h.user_id === userId),
   routes(api) {
     // A guest has no history; the search page stays usable without a login.
-    api.post('index/user.search/historySearch.html', ({ state, user, body }) =>
+    api.post(search.history.path, ({ state, user, body }) =>
       paged(user ? state.history.filter((h) => h.user_id === user.id).map(({ id, key_word }) => ({ id, key_word })) : [], body, 10),
     )
-    api.user('index/user.search/delSearch.html', ({ state, user, body }) => {
+    api.user(search.remove.path, ({ state, user, body }) => {
       const at = state.history.findIndex((h) => h.id === num(body.id) && h.user_id === user.id)
       if (at < 0) return fail('记录不存在')
       state.history.splice(at, 1)
       return ok({}, '删除成功')
     })
-    api.post('index/user.search/index.html', ({ state, user, body, area }) => {
+    api.post(search.results.path, ({ state, user, body, area }) => {
       const keyword = text(body.keyword).trim()
       if (user && keyword !== '' && num(body.page) <= 1 && num(body.type) === 1) {
         state.history = state.history.filter((h) => !(h.user_id === user.id && h.key_word === keyword))

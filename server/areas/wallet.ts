@@ -149,6 +149,16 @@ export function spendBalance(w: Wallet, amount: number, title: string): void {
   w.ledger.unshift({ title, cents: amount, pm: 0, at: new Date() })
 }
 
+/**
+ * Adds points (a negative number takes them); refused, with the points unchanged, when they would fall below
+ * zero, so a spend never leaves a user owing points.
+ */
+export function movePoints(w: Wallet, delta: number): boolean {
+  if (!Number.isInteger(delta) || w.integral + delta < 0) return false
+  w.integral += delta
+  return true
+}
+
 /** The user's wallet, opened with the demo balance, points and coupons on first use. */
 export function walletOf(state: WalletState, userId: number): Wallet {
   let w = state.wallets.get(userId)

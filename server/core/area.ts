@@ -51,6 +51,30 @@ export interface Api<S> {
   standIn(path: string, handler: (ctx: LoggedInCtx<S>) => Reply | Promise<Reply>): void
   /** A WebSocket route (GET `url`): `open` runs for each connection. */
   socket(url: string, open: (conn: SocketConn, ctx: Ctx<S>) => void): void
+  /**
+   * A plain HTTP route that answers its own status, type and bytes (a media relay's SDP exchange, stream
+   * files). `url` may hold fastify parameters (":id"); the body arrives as text.
+   */
+  raw(method: RawMethod, url: string, handler: (req: RawRequest, ctx: Ctx<S>) => RawAnswer | Promise<RawAnswer>): void
+  /** Runs when the backend shuts down (to close what an area holds open). */
+  onClose(fn: () => void | Promise<void>): void
+}
+
+export type RawMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE' | 'OPTIONS'
+
+export interface RawRequest {
+  params: Record<string, string>
+  query: Record<string, string>
+  headers: Record<string, string>
+  /** The body as text ("" when there is none). */
+  body: string
+}
+
+export interface RawAnswer {
+  status: number
+  type?: string
+  headers?: Record<string, string>
+  body?: string | Buffer
 }
 
 /** One open WebSocket connection as an area sees it: text frames both ways. */

@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { randomUUID } from 'node:crypto'
 import { $MD5 } from '../../src/api/sign'
-import { fail, ok, type AreaDef, type SocketConn, type Body, type Ctx, type Handler, type LoggedInCtx, type PageAnswer, type Reply, type User } from './area'
+import { fail, ok, type AreaDef, type SocketConn, type Body, type Ctx, type Handler, type LoggedInCtx, type PageAnswer, type RawAnswer, type RawMethod, type RawRequest, type Reply, type User } from './area'
 import { pictureSvg, weightedPicture } from './pictures'
 import { accounts } from './accounts'
 
@@ -113,6 +113,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
   const pages: { area: AreaDef<unknown>; method: 'GET' | 'POST'; url: string; handler: PageHandler }[] = []
   const extensions = new Map<string, Extension[]>()
   const standIns = new Map<string, Endpoint>()
+  const rawRoutes: { area: AreaDef<unknown>; method: RawMethod; url: string; handler: (req: RawRequest, ctx: Ctx<unknown>) => RawAnswer | Promise<RawAnswer> }[] = []
+  const closers: (() => void | Promise<void>)[] = []
   const socketRoutes: { area: AreaDef<unknown>; url: string; open: (conn: SocketConn, ctx: Ctx<unknown>) => void }[] = []
   /** Every connection since the last reset, with the frames it received, for the test control surface. */
   const sockets: { url: string; open: boolean; received: string[]; conn: SocketConn }[] = []
@@ -125,6 +127,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
         void extensions.set(path, [...(extensions.get(path) ?? []), { area, decorate: decorate as Extension['decorate'] }]),
       standIn: (path, handler) => void standIns.set(path, { area, handler: handler as Handler<unknown>, login: true }),
       socket: (url, open) => void socketRoutes.push({ area, url, open: open as (conn: SocketConn, ctx: Ctx<unknown>) => void }),
+      raw: (method, url, handler) => void rawRoutes.push({ area, method, url, handler: handler as (req: RawRequest, ctx: Ctx<unknown>) => RawAnswer | Promise<RawAnswer> }),
+      onClose: (fn) => void closers.push(fn),
     })
   }
   for (const [path, endpoint] of standIns) if (!endpoints.has(path)) endpoints.set(path, endpoint)
@@ -132,6 +136,11 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
   // The app sends "application/json;charset=UTF-8"; keep the raw text to show the tests what arrived.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+  // WHIP and WHEP exchange SDP texts.
+  app.addContentTypeParser(['application/sdp', 'application/trickle-ice-sdpfrag'], { parseAs: 'string' }, (_req, body, done) => done(null, body))
+  app.addHook('onClose', async () => {
+    for (const fn of closers) await fn()
+  })
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } })
   await app.register(websocket)
 
@@ -167,6 +176,30 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
       })
       sockets.push(entry)
       route.open(entry.conn, ctxFor(req, route.area, {}))
+    })
+  }
+
+  for (const r of rawRoutes) {
+    app.route({
+      method: r.method,
+      url: r.url,
+      handler: async (req, res) => {
+        const headers: Record<string, string> = {}
+        for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v
+        const answer = await r.handler(
+          {
+            params: (req.params ?? {}) as Record<string, string>,
+            query: (req.query ?? {}) as Record<string, string>,
+            headers,
+            body: typeof req.body === 'string' ? req.body : '',
+          },
+          ctxFor(req, r.area, {}),
+        )
+        res.code(answer.status)
+        for (const [k, v] of Object.entries(answer.headers ?? {})) res.header(k, v)
+        if (answer.type) res.type(answer.type)
+        return res.send(answer.body ?? '')
+      },
     })
   }
 

@@ -1,6 +1,6 @@
 // Demo texts of the goods pages beside the catalogue: guarantees, freight, reviews, coupons and the posts
 // that feature goods. Keyed by goods id (posts by the sale item's link id).
-import type { EnsureRow, RecommendRow, ReviewRow } from '../../src/pages/productInfo/types'
+import type { EnsureRow, RecommendRow, ReviewRow } from '../../src/api/goods'
 
 const avatar = (name: string) => `/demo/avatar/${encodeURIComponent(name)}-80x80.png`
 const postPic = (name: string) => `/demo/post/${encodeURIComponent(name)}-300x300.png`

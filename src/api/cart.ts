@@ -10,7 +10,7 @@ export interface CartAddFields {
   cart_num: number
   /** The live room the goods was bought from, when it was. */
   room_id?: Id
-  sku_code: string
+  sku_code: string | number
 }
 
 export const cart = {

@@ -1,5 +1,7 @@
-// The sale countdown: h, m, s texts toward an end time in Unix seconds, stepped every 1000 ms.
-import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+// The sale countdown: h, m, s texts toward an end time in Unix seconds, stepped every 1000 ms on a page
+// timer, so that it rests while its page is hidden and shows the true time at once when the page is shown.
+import { ref } from 'vue'
+import { usePageInterval } from './page-timers'
 
 /** A leading "0" below 10. */
 export function addZero(n: number): string {
@@ -24,8 +26,9 @@ export function remainingDays(end: number, nowMs: number): number {
 }
 
 /**
- * d (whole days, for the pages that show them), h, m, s start at "00". step() computes them once and starts the 1000 ms timer unless one runs already;
- * the timer stops when the time is up, on stop(), and when the owning component unmounts.
+ * d (whole days, for the pages that show them), h, m, s start at "00". step() computes them once and starts
+ * the 1000 ms timer unless one runs already; the timer stops when the time is up, on stop(), and when its
+ * owner goes away.
  */
 export function useCountdown(now: () => number = Date.now) {
   const d = ref('00')
@@ -35,11 +38,10 @@ export function useCountdown(now: () => number = Date.now) {
   const end = ref(0)
   /** True while no timer runs. */
   const setTime = ref(true)
-  let timer: ReturnType<typeof setInterval> | null = null
+  const timer = usePageInterval(() => step(), 1000)
 
   function stop(): void {
-    if (timer !== null) clearInterval(timer)
-    timer = null
+    timer.stop()
     setTime.value = true
   }
 
@@ -57,7 +59,7 @@ export function useCountdown(now: () => number = Date.now) {
     s.value = parts.s
     if (setTime.value) {
       setTime.value = false
-      timer = setInterval(step, 1000)
+      timer.start()
     }
   }
 
@@ -67,6 +69,5 @@ export function useCountdown(now: () => number = Date.now) {
     step()
   }
 
-  if (getCurrentInstance()) onBeforeUnmount(stop)
   return { d, h, m, s, end, setTime, step, countTo, stop }
 }

@@ -1,52 +1,71 @@
-// The goods of a promotion list page (limited-time, group-buy) in the refreshing list: each page loads a
-// chain of calls that ends in the goods, shows the loader until the chain is over and, on a pull-down,
-// empties the list and runs its chain again.
-import { ref, shallowRef } from 'vue'
-import type { ApiReply, PagedList } from '../api/types'
-import type { RequestOptions } from '../api/request'
-import type { RefreshList } from '../components/refresh-list/controller'
+// The goods of a promotion list page (limited-time, group-buy) in the list frame: the first page of goods
+// comes at the end of a chain of calls, so that restarting the list (on opening, a pull-down, a retry) runs
+// the whole chain; the loader stays until the chain is over and gives way to a retry after a failed step.
+import { ref } from 'vue'
+import type { Outcome } from '../api/request'
+import type { PagedList } from '../api/types'
 import { lastpathQuery } from '../return-path'
-import { usePagedRefresh } from './paged-list'
+import { latestWins } from './guards'
+import { usePaged, type PageLoad } from './paged'
 
 /** A refreshed list tells the user it is done after this long, whatever the answers. */
 export const PULL_END_MS = 500
-
-export type PromoLoader<T> = (page: number, options: RequestOptions) => Promise<ApiReply<PagedList<T>>>
 
 /** The goods page a promotion list opens, told to come back to the list. */
 export function promoGoodsUrl(goodsPage: string, goodsId: unknown, type: unknown, listRoute: string): string {
   return `/${goodsPage}?goodid=${encodeURIComponent(String(goodsId ?? ''))}&type=${encodeURIComponent(String(type ?? ''))}&${lastpathQuery(listRoute)}`
 }
 
-export function usePromoList<T>(load: PromoLoader<T>, chain: () => void) {
-  const list = shallowRef<T[]>([])
+/** How a chain's steps before the goods ended: on to the goods, no goods to ask, or a failed step. */
+export type ChainEnd = 'goods' | 'none' | 'failed'
+
+/** An answer of no rows for a paged list that has nothing to ask yet (no tab, no slot). */
+export const emptyPage = <T>(): Outcome<PagedList<T>> => ({ ok: true, data: { data: [] }, reply: { code: 200, msg: '', data: { data: [] } } })
+const stepFailed: Outcome<never> = { ok: false, why: 'failed', error: new Error('a step before the goods failed') }
+
+/**
+ * `steps` runs the chain's calls before the goods, checking `current()` after each answer (a newer chain
+ * makes it false); the first page of goods follows when it ends in 'goods'.
+ */
+export function usePromoList<T>(load: PageLoad<T>, steps: (current: () => boolean) => Promise<ChainEnd>) {
   const myloader = ref(true)
-  /** Any way a chain ends: the loader must not stay over the page. */
-  const chainOver = () => void (myloader.value = false)
-  const results = usePagedRefresh<T>(
-    (page) => load(page, { rejectRefused: true, answered: chainOver }),
-    ({ rows }) => {
-      list.value = [...list.value, ...rows]
+  const failed = ref(false)
+  const chain = latestWins()
+  let withSteps = true
+
+  const goods = usePaged<T>(
+    async (page) => {
+      if (page === 1 && withSteps) {
+        const current = chain.take()
+        myloader.value = true
+        failed.value = false
+        const end = await steps(current)
+        if (!current()) return stepFailed
+        if (end !== 'goods') {
+          myloader.value = false
+          failed.value = end === 'failed'
+          // a failed step ends the list empty: the loader's retry (or a pull-down) runs the chain again
+          return emptyPage<T>()
+        }
+      }
+      const outcome = await load(page)
+      // the first goods answer ends the chain, whatever it was: the loader never stays over the page
+      myloader.value = false
+      return outcome
     },
-    { downEndMs: PULL_END_MS },
+    { refreshMs: PULL_END_MS },
   )
 
-  /** Empties the list and asks its first page. */
-  function getlist(): Promise<void> {
-    list.value = []
-    return results.restart()
+  /** Asks the first page of goods again without the steps before it (another slot chosen). */
+  function restartGoods(): Promise<void> {
+    withSteps = false
+    const asked = goods.restart()
+    withSteps = true
+    return asked
   }
 
-  function downCallback(scroller: RefreshList): void {
-    results.downCallback(
-      scroller,
-      () => {
-        myloader.value = true
-        list.value = []
-      },
-      chain,
-    )
-  }
+  /** Runs the whole chain again (opening, a retry). */
+  const run = () => goods.restart()
 
-  return { list, myloader, chainOver, getlist, bind: results.bind, upCallback: results.upCallback, downCallback }
+  return { goods, myloader, failed, run, restartGoods }
 }

@@ -2,10 +2,11 @@ import { showToast, showLoadingToast, allowMultipleToast, type ToastWrapperInsta
 import 'vant/es/toast/style'
 
 /**
- * Stacking of the app's layers: pop-up sheets and the picture viewer lie under a page's full-page loader,
- * and the app-wide dialogs lie over everything, so a modal can always be answered.
+ * Stacking of the app's layers: a page's own sticky bar lies over its scrolling content, pop-up sheets and
+ * the picture viewer lie under a page's full-page loader, and the app-wide dialogs lie over everything, so a
+ * modal can always be answered.
  */
-export const LAYER = { viewer: 90000, loader: 100000, modal: 200100, toast: 200200, loading: 200300 } as const
+export const LAYER = { bar: 10, viewer: 90000, loader: 100000, modal: 200100, toast: 200200, loading: 200300 } as const
 
 export interface ToastOptions {
   /** Milliseconds; 1500 when not given. */

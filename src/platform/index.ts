@@ -15,6 +15,8 @@ import { browserRuntime, type Runtime } from './runtime'
 import type { Share } from './share'
 import { browserSockets, type Sockets } from './socket'
 import { browserStorage, type Storage } from './storage'
+import { browserIm, type Im } from './im'
+import { browserPusher, type Pusher } from './pusher'
 
 export interface Platform {
   storage: Storage
@@ -31,6 +33,8 @@ export interface Platform {
   canvas: Canvas
   sockets: Sockets
   player: Player
+  im: Im
+  pusher: Pusher
 }
 
 /**
@@ -69,6 +73,8 @@ const browserFacilities: Factories = {
   canvas: () => browserCanvas((url) => platform.http.download(url)),
   sockets: () => browserSockets(),
   player: () => browserPlayer(),
+  im: () => browserIm({ relay: settings.imRelay, appId: settings.imAppId, sockets: () => platform.sockets }),
+  pusher: () => browserPusher(),
 }
 
 const current: Partial<Platform> = {}

@@ -1,5 +1,6 @@
 // The players behind platform.player, one a kind of stream, loaded with the first stream that plays.
 import { whepEndpoint, type StreamKind } from './player'
+import { iceGathered } from './ice'
 
 type Fail = (reason: string) => void
 
@@ -39,25 +40,19 @@ async function playFlv(video: HTMLVideoElement, address: string, fail: Fail): Pr
   }
 }
 
-function iceGathered(pc: RTCPeerConnection, ms: number): Promise<void> {
-  if (pc.iceGatheringState === 'complete') return Promise.resolve()
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms)
-    pc.addEventListener('icegatheringstatechange', () => {
-      if (pc.iceGatheringState !== 'complete') return
-      clearTimeout(timer)
-      resolve()
-    })
-  })
-}
+
+/** How long a WHEP stream may stay disconnected before it counts as gone. */
+const WHEP_LOST_MS = 6000
 
 async function playWhep(video: HTMLVideoElement, address: string, fail: Fail): Promise<Session> {
   const pc = new RTCPeerConnection()
   let resource: string | null = null
+  let lost: ReturnType<typeof setTimeout> | null = null
   const endpoint = whepEndpoint(address)
   const session: Session = {
     stop: () => {
       pc.close()
+      if (lost !== null) clearTimeout(lost)
       if (resource) void fetch(new URL(resource, endpoint), { method: 'DELETE' }).catch(() => undefined)
     },
   }
@@ -69,8 +64,13 @@ async function playWhep(video: HTMLVideoElement, address: string, fail: Fail): P
       stream.addTrack(e.track)
       if (video.srcObject !== stream) video.srcObject = stream
     })
+    // A relay that ended the stream stops answering: the browser calls that "disconnected" within seconds but
+    // "failed" only after half a minute, so a stream that stays disconnected is taken as gone.
     pc.addEventListener('connectionstatechange', () => {
-      if (pc.connectionState === 'failed') fail('webrtc: the connection failed')
+      if (lost !== null) clearTimeout(lost)
+      lost = null
+      if (pc.connectionState === 'failed' || pc.connectionState === 'closed') fail('webrtc: the connection failed')
+      else if (pc.connectionState === 'disconnected') lost = setTimeout(() => fail('webrtc: the stream is gone'), WHEP_LOST_MS)
     })
     await pc.setLocalDescription(await pc.createOffer())
     await iceGathered(pc, 2000)

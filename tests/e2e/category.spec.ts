@@ -28,8 +28,9 @@ test.describe('category home', () => {
     await food.getByRole('button').click()
     await expect(food.getByTestId('category-subs')).toBeVisible()
 
+    // the three calls are sent at once (their order on the wire is the network's)
     const sent = (await backend.requests()).map((r) => r.path).filter((p) => p !== 'index/index/config.html')
-    expect(sent).toEqual(['index/index/hotSearch.html', 'index/banner.index/index.html', 'index/index/category.html'])
+    expect([...sent].sort()).toEqual(['index/banner.index/index.html', 'index/index/category.html', 'index/index/hotSearch.html'])
     const [banner] = await backend.requests('index/banner.index/index.html')
     expect(banner.body.type).toBe(4)
 
@@ -49,7 +50,24 @@ test.describe('category home', () => {
     await expect(page.getByText('网络繁忙')).toBeVisible()
     await expect(topPage(page).getByTestId('hot-word')).toHaveCount(6)
     await expect(topPage(page).getByTestId('category-block')).toHaveCount(0)
-    expect(await backend.requests('index/index/category.html')).toHaveLength(0)
+    await expect(topPage(page).getByTestId('banner')).toHaveCount(0)
+    // the tree was asked with the others, and its answer is not shown after the failed step
+    await expect.poll(async () => (await backend.requests('index/index/category.html')).length).toBe(1)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await expect(topPage(page).getByTestId('category-block')).toHaveCount(0)
+  })
+
+  test('answers are applied in the chain\'s order, whenever they arrive', async ({ page, openApp, backend }) => {
+    await backend.script('index/index/hotSearch.html', { delayMs: 4000 })
+    await openApp('pages/ordertype/ordertype')
+    const home = topPage(page)
+    // banners and the tree were asked at once and have their answers, but wait for the hot words
+    await expect.poll(async () => (await backend.requests('index/index/category.html')).length).toBe(1)
+    await expect(home.getByTestId('category-block')).toHaveCount(0)
+    await expect(home.getByTestId('banner')).toHaveCount(0)
+    await expect(home.getByTestId('hot-word')).toHaveCount(6)
+    await expect(home.getByTestId('banner')).toHaveCount(2)
+    await expect(home.getByTestId('category-block')).toHaveCount(5)
   })
 })
 

@@ -36,7 +36,9 @@ test.describe('claiming coupons on a goods page', () => {
     expect(wallet.coupons.filter((c) => c.coupon_id === 2)).toHaveLength(1)
 
     // closing the pop-up closes the page's other pop-ups too; opening again asks again
-    await page.getByTestId('claim-coupons').locator('..').locator('..').getByLabel('关闭').click()
+    const close = page.getByTestId('claim-coupons').locator('..').getByLabel('关闭')
+    await expect(close.locator('img')).toHaveAttribute('src', /qv\/images\/icon-X\.png$/)
+    await close.click()
     await expect(page.getByTestId('claim-coupons')).toBeHidden()
     await openClaims(page)
     const lists = await backend.requests('index/coupon.coupon/index.html')
@@ -44,6 +46,18 @@ test.describe('claiming coupons on a goods page', () => {
     expect(Object.keys(lists[1].body)).toEqual(['timestamp', 'appid', 'sign'])
     await expect(claimRows(page).nth(1).getByTestId('claimed')).toBeVisible()
     await expect(claimRows(page).nth(0).getByTestId('claim')).toBeVisible()
+  })
+
+  test('only a status of 0 is claimable; any other value shows as claimed', async ({ page, openApp, login, backend }) => {
+    await login()
+    const coupon = (id: number, status: unknown) => ({ coupon_id: id, coupon_price: '5', use_min_price: '10', end_time: '2027-01-01', status })
+    await backend.script('index/coupon.coupon/index.html', { reply: { code: 200, msg: '', data: { currency: [coupon(1, 0), coupon(2, null), coupon(3, ''), coupon(4, 'x'), coupon(5, '0'), null] } } })
+    await openApp('pages/productInfo/productInfo?goodid=101')
+    await loaded(page)
+    await goods(page).getByTestId('coupon-row').click()
+    await expect(claimRows(page)).toHaveCount(5)
+    await expect(claimRows(page).getByTestId('claim')).toHaveCount(2)
+    await expect(claimRows(page).getByTestId('claimed')).toHaveCount(3)
   })
 
   test('a refused claim leaves the row claimable', async ({ page, openApp, login, backend }) => {
@@ -123,6 +137,19 @@ test.describe('my coupons', () => {
     await openApp('pages/mycup/mycup')
     await expect(rows(page)).toHaveCount(1)
     await expect(rows(page).nth(0)).toContainText('¥10满88元可用')
+  })
+
+  test('status edge values: only 0 is unused and only 1 used, anything else expired; the list has its own height', async ({ page, openApp, login, backend }) => {
+    await login()
+    const coupon = (status: unknown) => ({ coupon_id: 1, coupon_price: '5', use_min_price: '10', end_time: '2027-01-01', status })
+    const statuses = [0, '0', 1, '1', 2, -1, null, '', 'x', 0.5]
+    await backend.script('index/coupon.coupon/mycoupon.html', { reply: { code: 200, msg: '', data: statuses.map(coupon) } })
+    await openApp('pages/mycup/mycup')
+    await expect(rows(page)).toHaveCount(statuses.length)
+    await expect(rows(page).locator('.cup__state')).toHaveText(['去使用', '去使用', '已使用', '已使用', '已过期', '已过期', '已过期', '已过期', '已过期', '已过期'])
+    // the window less 44, the status bar (none here) and 112
+    const box = await topPage(page).getByTestId('my-coupons').boundingBox()
+    expect(Math.round(box!.height)).toBe(667 - 44 - 112)
   })
 
   test('a logged-out shopper is asked to log in', async ({ page, openApp }) => {

@@ -97,6 +97,20 @@ test.describe('the share poster', () => {
     // the top of the canvas is the band picture, not the white fill
     expect((await posterPixel(page, 700, 1334 - 10)).rgb).not.toBe('255,255,255')
 
+    // the QR code is a code of the goods link the app shares, drawn by the backend at its place on the poster
+    const cardAnswer = await page.evaluate(async () => {
+      const shot = performance.getEntriesByType('resource').map((e) => e.name).find((n) => n.includes('/share/qr.svg?text='))
+      return shot ?? ''
+    })
+    const qrText = new URL(cardAnswer).searchParams.get('text')
+    expect(qrText).toBe('https://share.quorvan.com/share/index.html#/pages/productInfo/productInfo?type=1&goodstype=goods&id=101')
+    const svg = await (await page.request.get(cardAnswer)).text()
+    expect(svg).toMatch(/^<svg [^>]*width="200" height="200"/)
+    // the frame pictures come at their own sizes: the band 750 by 80, the price badge 294 by 167
+    for (const [name, size] of [['pic-poster-02.png', 'width="750" height="80"'], ['pic-poster-01.png', 'width="294" height="167"']]) {
+      expect(await (await page.request.get(new URL(`/icon/${name}`, cardAnswer).href)).text()).toContain(size)
+    }
+
     await posterSheet(page).getByText('微信好友').click()
     await expect.poll(shares).toHaveLength(1)
     expect((await shares())[0].files).toEqual([{ name: 'poster.png', type: 'image/png' }])
@@ -129,7 +143,7 @@ test.describe('the share poster', () => {
 
   test('a QR picture that cannot be read gives no poster', async ({ page, openApp, login }) => {
     await login()
-    await page.route('**/demo/qr/**', (route) => route.fulfill({ status: 404, body: 'gone' }))
+    await page.route('**/share/qr.svg**', (route) => route.fulfill({ status: 404, body: 'gone' }))
     await openApp('pages/productInfo/productInfo?goodid=102')
     await loaded(page)
     await goods(page).getByTestId('share-poster').click()

@@ -18,9 +18,12 @@ test.describe('home tab', () => {
     await expect(home.getByRole('tab')).toHaveCount(5)
     await expect(home.getByRole('tab', { selected: true })).toContainText('精选')
 
+    // the five calls of the chain go out at once; the goods of the first tab follow the tabs' answer
     const chain = (await backend.requests()).map((r) => r.path + (r.body.type ? `#${r.body.type}` : ''))
-    const order = ['index/index/hotSearch.html', 'index/banner.index/index.html#1', 'index/index/diamondMenu.html', 'index/banner.index/index.html#7', 'index/index/homeMenu.html', 'index/index/homeGoods.html']
-    expect(chain.filter((p) => order.includes(p))).toEqual(order)
+    const calls = ['index/index/hotSearch.html', 'index/banner.index/index.html#1', 'index/index/diamondMenu.html', 'index/banner.index/index.html#7', 'index/index/homeMenu.html']
+    const sent = chain.filter((p) => calls.includes(p))
+    expect([...sent].sort()).toEqual([...calls].sort())
+    expect(chain.indexOf('index/index/homeGoods.html')).toBeGreaterThan(chain.indexOf('index/index/homeMenu.html'))
     const [goods] = await backend.requests('index/index/homeGoods.html')
     expect(goods.body).toMatchObject({ id: 1, page: 1 })
     expect(Object.keys(goods.body)).toEqual(['id', 'page', 'timestamp', 'appid', 'sign'])
@@ -37,10 +40,116 @@ test.describe('home tab', () => {
     await expect(home.getByTestId('view-loader')).toHaveCount(0)
     await expect(home.getByTestId('banner')).toHaveCount(3)
     await expect(home.getByTestId('icon-menu')).toHaveCount(0)
-    expect(await backend.requests('index/index/homeMenu.html')).toHaveLength(0)
+    // the later steps were asked with the others; after the failed step their answers are not applied
+    await expect.poll(async () => (await backend.requests('index/index/homeMenu.html')).length).toBe(1)
+    await expect(home.getByTestId('advert')).toHaveCount(0)
+    await expect(home.getByTestId('goods-tabs')).toHaveCount(0)
+    expect(await backend.requests('index/index/homeGoods.html')).toHaveLength(0)
+    await expect(home.getByTestId('view-loader-retry')).toBeVisible()
     await pullDown(page)
     await expect(home.getByTestId('icon-menu')).toBeVisible()
     await expect(home.getByTestId('goods-card')).toHaveCount(6)
+  })
+
+  test('a failed first load offers a retry that loads the whole page', async ({ page, openApp, backend }) => {
+    await backend.script('index/index/hotSearch.html', { raw: '<html>502 Bad Gateway</html>' })
+    await openApp()
+    const home = topPage(page)
+    const retry = home.getByTestId('view-loader-retry')
+    await expect(retry).toBeVisible()
+    await expect(home.getByTestId('banner')).toHaveCount(0)
+    // the header stays usable
+    await home.getByTestId('home-search').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/search/search')
+    await page.goBack()
+    await retry.getByRole('button', { name: '重新加载' }).click()
+    await expect(home.getByTestId('goods-card')).toHaveCount(6)
+    await expect(retry).toHaveCount(0)
+    await expect(home.getByTestId('hot-word')).toHaveCount(6)
+  })
+
+  test('answers are applied in the chain\'s order, whenever they arrive', async ({ page, openApp, backend }) => {
+    await backend.script('index/index/hotSearch.html', { delayMs: 4000 })
+    await openApp()
+    const home = topPage(page)
+    await expect.poll(async () => (await backend.requests('index/index/homeMenu.html')).length).toBe(1)
+    await expect(home.getByTestId('icon-menu')).toHaveCount(0)
+    await expect(home.getByTestId('goods-tabs')).toHaveCount(0)
+    await expect(home.getByTestId('hot-word')).toHaveCount(6)
+    await expect(home.getByTestId('goods-card')).toHaveCount(6)
+    await expect(home.getByTestId('icon-menu')).toBeVisible()
+  })
+
+  test('a failed further page of goods ends its loading, and the next reach of the end asks that page again', async ({ page, openApp, backend }) => {
+    await openApp()
+    const home = topPage(page)
+    await expect(home.getByTestId('goods-card')).toHaveCount(6)
+    // page 2 fails twice, once with no usable answer and once refused, then comes
+    await backend.script('index/index/homeGoods.html', { raw: '<html>502 Bad Gateway</html>' })
+    await backend.script('index/index/homeGoods.html', { reply: { code: 500, msg: '服务繁忙', data: {} } })
+    // each failed page ends its loading (a list left loading would never ask again): the next reaches of the
+    // end ask page 2 again until it comes
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, -100)
+        await page.mouse.wheel(0, 4000)
+        return home.getByTestId('goods-card').count()
+      })
+      .toBe(12)
+    expect((await backend.requests('index/index/homeGoods.html')).map((r) => r.body.page)).toEqual([1, 2, 2, 2])
+  })
+
+  test('rows that are not records are dropped: hot words, goods tabs and goods still show', async ({ page, openApp, backend }) => {
+    const card = (id: number, title: string) => ({ goods_id: id, type: 'goods', picture: `/demo/goods/${id}-400x400.png`, title, price: '9.90', label: ['包邮', null] })
+    await backend.script('index/index/hotSearch.html', { reply: { code: 200, msg: '', data: [null, { key_word: '红茶' }, 7, '围巾', { key_word: '大米' }] } })
+    await backend.script('index/index/homeMenu.html', { reply: { code: 200, msg: '', data: [null, { id: 1, name: '精选', desc: '为你推荐' }, 'x'] } })
+    await backend.script('index/index/homeGoods.html', { reply: { code: 200, msg: '', data: { data: [null, card(101, '云南高山红茶'), 5, 'x', card(102, '纯棉T恤')], last_page: 1 } } })
+    await openApp()
+    const home = topPage(page)
+    await expect(home.getByTestId('hot-word')).toHaveText(['红茶', '大米'])
+    await expect(home.getByRole('tab')).toHaveText([/精选/])
+    await expect(home.getByTestId('goods-card')).toHaveCount(2)
+    await expect(home.getByTestId('goods-card').first().locator('.goods-card__label')).toHaveText(['包邮'])
+  })
+
+  test('the search box opens the search page popping in for 200 ms', async ({ page, openApp }) => {
+    await openApp()
+    await topPage(page).getByTestId('home-search').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/search/search')
+    const search = topPage(page).locator('.search-page')
+    await expect(search).toHaveCSS('animation-duration', '0.2s')
+    await expect(search).toHaveCSS('animation-name', /search-pop-in/)
+    // other openers open it plainly
+    await page.goBack()
+    await topPage(page).getByTestId('hot-word').first().click()
+    await topPage(page).getByTestId('result-search').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/search/search')
+    await expect(topPage(page).locator('.search-page')).toHaveCSS('animation-name', 'none')
+  })
+
+  test('the first banner is asked at once at high priority, and no block moves when the pictures arrive', async ({ page }) => {
+    // hold every banner and menu picture back until the layout has been read
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/demo\/(banner|menu)\//, async (route) => {
+      await held
+      await route.continue()
+    })
+    // the held pictures would hold the page's load event back: do not wait for it
+    await page.goto('/', { waitUntil: 'commit' })
+    const home = topPage(page)
+    await expect(home.getByTestId('goods-tabs')).toBeVisible()
+    const first = home.getByTestId('carousel').locator('img[fetchpriority="high"]')
+    await expect(first).toHaveCount(1)
+    await expect(first).toHaveAttribute('src', /%E6%98%A5%E5%AD%A3%E4%B8%8A%E6%96%B0|春季上新/)
+    await expect(first).toHaveAttribute('loading', 'eager')
+    const before = await home.getByTestId('goods-tabs').boundingBox()
+    expect((await home.getByTestId('carousel').boundingBox())!.height).toBeGreaterThan(100)
+    release()
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect.poll(async () => (await home.getByTestId('goods-tabs').boundingBox())!.y).toBe(before!.y)
+    // goods below the first screen wait until they are scrolled near
+    await expect(home.getByTestId('goods-card').first().locator('img')).toHaveAttribute('loading', 'lazy')
   })
 
   test('an empty limited-time answer removes the block and a pull-down brings it back', async ({ page, openApp, backend }) => {

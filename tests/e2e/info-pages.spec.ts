@@ -29,7 +29,9 @@ test.describe('agreement page', () => {
     })
     await openApp('pages/rules/rules?lastpath=pages%2Fmylive%2Fmylive&title=x&type=99')
     const body = topPage(page).getByTestId('rich-text')
-    await expect(body.locator('#ok')).toHaveText('第99号协议')
+    await expect(body.getByText('第99号协议')).toBeVisible()
+    // ids never reach the page: backend HTML cannot pose as one of the app's own elements
+    await expect(body.locator('#ok')).toHaveCount(0)
     expect((await backend.requests(AGREEMENT))[0].body.type).toBe('99')
     expect(await body.locator('script').count()).toBe(0)
     expect(await body.locator('[onerror]').count()).toBe(0)

@@ -220,11 +220,12 @@ test.describe('failure answers', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
   })
 
-  test('any other failure is told as a toast and the loader stays', async ({ page, openApp, backend }) => {
+  test('any other failure is told as a toast and the loader gives way to a retry', async ({ page, openApp, backend }) => {
     await backend.script('index/index/goods_info.html', { reply: { code: 0, msg: '系统繁忙，请稍后再试', data: {} } })
     await openApp('pages/productInfo/productInfo?goodid=101')
     await expect(toast(page)).toHaveText('系统繁忙，请稍后再试')
-    await expect(topPage(page).getByTestId('view-loader')).toBeVisible()
+    await expect(topPage(page).getByTestId('view-loader-retry')).toBeVisible()
+    await expect(topPage(page).getByTestId('view-loader')).toHaveCount(0)
   })
 })
 
@@ -245,16 +246,55 @@ test('hostile details are shown without their scripts, frames, handlers or forei
   await openApp('pages/productInfo/productInfo?goodid=101')
   await loaded(page)
   const details = goods(page).getByTestId('details')
-  await expect(details.locator('#ok')).toHaveText('纯棉面料，亲肤透气')
-  await expect(details.locator('#good')).toHaveAttribute('src', '/demo/goods/detail-750x400.png')
+  // ids are dropped with everything else that could reach the app's own elements: find them by order
+  const [good, bad, data] = [0, 1, 2].map((i) => details.locator('img').nth(i))
+  await expect(details.locator('p').first()).toHaveText('纯棉面料，亲肤透气')
+  await expect(good).toHaveAttribute('src', '/demo/goods/detail-750x400.png')
   await expect(details.locator('script, iframe, form, input')).toHaveCount(0)
-  await expect(details.locator('#bad')).not.toHaveAttribute('onerror', /./)
-  await expect(details.locator('#data')).not.toHaveAttribute('src', /./)
-  await expect(details.locator('#js')).not.toHaveAttribute('href', /./)
+  await expect(bad).not.toHaveAttribute('onerror', /./)
+  await expect(data).not.toHaveAttribute('src', /./)
+  await expect(details.getByText('点我')).not.toHaveAttribute('href', /./)
   const html = await details.innerHTML()
   expect(html).not.toMatch(/onerror|onbegin|javascript:|evil\.example/i)
-  await details.locator('#js').click()
+  await details.getByText('点我').click()
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+})
+
+test('hostile details never draw over the page: its header and back stay usable', async ({ page, openApp }) => {
+  await alterRecord(page, (data) => {
+    data.details = [
+      '<p style="color: #c00; font-size: 15px; text-align: center">正文</p>',
+      '<div style="position:fixed;inset:0;z-index:2147483647;background:rgba(255,0,0,0.5)">盖住整页</div>',
+      '<div style="position:absolute;top:-600px;left:0;width:2000px;height:2000px;background:#00f">上移</div>',
+      '<div class="van-overlay" style="display:block">暗层</div>',
+      '<div id="app">冒名</div>',
+      '<p style="transform: translateY(-900px)">移走</p>',
+      '<table width="3000" border="1" style="width:3000px"><tr><td width="2900">很宽的表格</td><td>二</td></tr></table>',
+    ].join('')
+  })
+  await openApp('pages/productInfo/productInfo?goodid=101&lastpath=pages%2Findex%2Findex')
+  await loaded(page)
+  const details = goods(page).getByTestId('details')
+  await expect(details.getByText('正文')).toHaveCSS('color', 'rgb(204, 0, 0)')
+  await expect(details.locator('[class], [id]')).toHaveCount(0)
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  const box = await details.boundingBox()
+  for (const text of ['盖住整页', '上移', '移走']) {
+    const el = await details.getByText(text).boundingBox()
+    // each block stays inside the details box
+    expect(el!.y).toBeGreaterThanOrEqual(box!.y - 1)
+  }
+  // the wide table scrolls inside the box; the page itself is no wider than the screen
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375)
+  expect((await details.locator('table').boundingBox())!.width).toBeLessThanOrEqual(box!.width + 1)
+  // with the details scrolled into view, what lies under the back arrow is the back arrow
+  await details.scrollIntoViewIfNeeded()
+  const back = goods(page).getByRole('button', { name: '返回' })
+  const at = (await back.boundingBox())!
+  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('aria-label'), [at.x + at.width / 2, at.y + at.height / 2])
+  expect(hit).toBe('返回')
+  await back.click()
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
 })
 
 test.describe('strips, guarantees and the footer', () => {
@@ -314,4 +354,51 @@ test.describe('strips, guarantees and the footer', () => {
     await goods(page).getByText('购物车', { exact: true }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/shopping/shopping')
   })
+})
+
+test('the first goods picture is asked at high priority and the page does not move when it arrives', async ({ page }) => {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/demo\/goods\//, async (route) => {
+    await held
+    await route.continue()
+  })
+  // the held pictures would hold the page's load event back: do not wait for it
+  await page.goto('/#/pages/productInfo/productInfo?goodid=102', { waitUntil: 'commit' })
+  await expect(goods(page).getByRole('heading', { name: '纯棉圆领短袖T恤' })).toBeVisible()
+  const first = goods(page).getByTestId('goods-carousel').locator('img[fetchpriority="high"]')
+  await expect(first).toHaveCount(1)
+  const title = goods(page).getByRole('heading', { name: '纯棉圆领短袖T恤' })
+  const before = (await title.boundingBox())!.y
+  // the carousel is a square the width of the screen before its picture is in
+  expect(Math.round((await goods(page).getByTestId('goods-carousel').boundingBox())!.height)).toBe(375)
+  release()
+  await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  expect((await title.boundingBox())!.y).toBe(before)
+})
+
+test.describe('a failed first load never traps the shopper', () => {
+  for (const [name, answer] of [
+    ['a broken answer', { raw: '<html>502 Bad Gateway</html>' }],
+    ['a refusal', { reply: { code: 500, msg: '服务繁忙', data: {} } }],
+  ] as const) {
+    test(`${name}: back works at once and a retry loads the goods`, async ({ page, openApp, backend }) => {
+      await backend.script('index/index/goods_info.html', { ...answer, delayMs: 300 })
+      await openApp('pages/productInfo/productInfo?goodid=102&lastpath=pages%2Findex%2Findex')
+      // while loading, the header lies outside the loader
+      const back = goods(page).getByRole('button', { name: '返回' })
+      await expect(topPage(page).getByTestId('view-loader')).toBeVisible()
+      const at = (await back.boundingBox())!
+      expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('aria-label'), [at.x + at.width / 2, at.y + at.height / 2])).toBe('返回')
+      const retry = topPage(page).getByTestId('view-loader-retry')
+      await expect(retry).toBeVisible()
+      await expect(topPage(page).getByTestId('view-loader')).toHaveCount(0)
+      await retry.getByRole('button', { name: '重新加载' }).click()
+      await expect(goods(page).getByRole('heading', { name: '纯棉圆领短袖T恤' })).toBeVisible()
+      await expect(retry).toHaveCount(0)
+      expect(await backend.requests('index/index/goods_info.html')).toHaveLength(2)
+      await back.click()
+      await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    })
+  }
 })

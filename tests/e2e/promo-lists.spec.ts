@@ -21,10 +21,11 @@ async function openLimited(page: Page, openApp: (r: string) => Promise<void>): P
 }
 
 /** "hh:mm:ss" left until a stop, at the page's clock. */
+/** The three boxes' texts one after another: the boxes stand side by side, no separator between them. */
 function left(stop: number, nowMs: number): string {
   const r = Math.trunc((stop * 1000 - nowMs) / 1000)
   const z = (n: number) => String(Math.floor(n)).padStart(2, '0')
-  return `${z((r / 3600) % 24)}:${z((r / 60) % 60)}:${z(r % 60)}`
+  return `${z((r / 3600) % 24)}${z((r / 60) % 60)}${z(r % 60)}`
 }
 
 test.describe('the limited-time page', () => {

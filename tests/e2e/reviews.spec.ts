@@ -118,4 +118,29 @@ test.describe('the review list', () => {
     await expect(chips(page)).toHaveCount(0)
     expect(await backend.requests('index/index/comment.html')).toHaveLength(0)
   })
+
+  test('a refused further page ends its loading, and the next reach of the end asks that page again', async ({ page, openApp, backend }) => {
+    await openApp('pages/commontlist/commontlist?lastpath=pages%2FproductInfo%2FproductInfo&goodid=102')
+    await expect(reviews(page)).toHaveCount(10)
+    await backend.script('index/index/comment.html', { reply: { code: 0, msg: '评价加载失败', data: {} } })
+    await reviews(page).last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 3000)
+    await expect(toast(page)).toHaveText('评价加载失败')
+    // the failed page ends its loading (a list still loading would never ask again): a further reach of the
+    // end asks page 2 once more
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, -100)
+        await page.mouse.wheel(0, 3000)
+        return reviews(page).count()
+      })
+      .toBe(20)
+    expect((await backend.requests('index/index/comment.html')).map((r) => r.body.page)).toEqual([1, 2, 2])
+  })
+
+  test('the header has the goods page\'s share icon', async ({ page, openApp }) => {
+    await openApp('pages/commontlist/commontlist?lastpath=pages%2FproductInfo%2FproductInfo&goodid=101')
+    await expect(topPage(page).getByTestId('review-share-icon')).toBeVisible()
+    await expect(topPage(page).getByTestId('review-share-icon')).toHaveClass(/iconshare/)
+  })
 })

@@ -153,6 +153,9 @@ test.describe('search results', () => {
     const results = topPage(page)
     await expect(results.getByTestId('keyword-chip')).toHaveText('保温杯')
     await expect(results.getByTestId('goods-card')).toHaveCount(1)
+    // the clear control is a tap target of its own, at least 24 pixels each way
+    const clear = (await results.getByRole('button', { name: '清除' }).boundingBox())!
+    expect(Math.min(clear.width, clear.height)).toBeGreaterThanOrEqual(24)
     await results.getByRole('button', { name: '清除' }).click()
     await expect(results.getByTestId('keyword-chip')).toHaveCount(0)
     expect(await topRoute(page)).toContain('pages/search/searchend')

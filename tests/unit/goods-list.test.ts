@@ -9,7 +9,6 @@ import { parseQuery } from '../../src/platform/query'
 import { setPlatform } from '../../src/platform'
 import { recordingDialogs } from '../../src/platform/dialogs'
 import { memoryStorage } from '../../src/platform/storage'
-import type { Http, HttpAnswer } from '../../src/platform/http'
 
 describe('the goods route switch', () => {
   it.each<[unknown, string]>([
@@ -58,20 +57,6 @@ const rows: GoodsCard[] = [
   { goods_id: 110, type: 'pink', picture: '/c.png', title: '有机鲜鸡蛋', label: ['拼团'], price: '36.80', integral: 0 },
 ]
 
-function answers(...bodies: unknown[]): Http & { sent: { url: string; body: Record<string, unknown> }[] } {
-  const sent: { url: string; body: Record<string, unknown> }[] = []
-  return {
-    sent,
-    async postJson(url, body) {
-      sent.push({ url, body: JSON.parse(body) })
-      return { status: 200, data: bodies.shift() } satisfies HttpAnswer
-    },
-    upload: () => Promise.reject(new Error('no upload here')),
-    download: () => Promise.reject(new Error('no download here')),
-  }
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('the goods list', () => {
   beforeEach(() => {
@@ -109,37 +94,5 @@ describe('the goods list', () => {
     expect(router.stack()).toHaveLength(2)
     expect(top.route).toBe(route)
     expect(top.query).toBe(`goodid=${id}&lastpath=pages%2Fsearch%2Fsearchend&key=%E8%8C%B6&sort=1`)
-  })
-
-  it('getlist asks for its page and reports rows, last page and whether more follow', async () => {
-    const http = answers({ code: 200, msg: '', data: { data: rows, last_page: 3 } }, { code: 200, msg: '', data: { data: [], last_page: 3 } })
-    setPlatform({ http })
-    const w = mount(List)
-    const grid = w.vm as unknown as GoodsListExposed
-    grid.page = 2
-    grid.getlist(5)
-    await flush()
-    grid.page = 3
-    grid.getlist(5)
-    await flush()
-    expect(http.sent.map((s) => [s.url.endsWith('index/index/homeGoods.html'), s.body.id, s.body.page])).toEqual([
-      [true, 5, 2],
-      [true, 5, 3],
-    ])
-    expect(w.emitted('myloader')).toEqual([[false], [false]])
-    expect(w.emitted('nodata')).toEqual([
-      [3, 3, true],
-      [0, 3, false],
-    ])
-    expect(grid.list).toHaveLength(3)
-  })
-
-  it('a failed getlist leaves the grid as it was and emits nothing', async () => {
-    setPlatform({ http: { ...answers(), postJson: () => Promise.reject(new Error('offline')) } })
-    const w = mount(List)
-    ;(w.vm as unknown as GoodsListExposed).getlist(5)
-    await flush()
-    expect(w.emitted('myloader')).toBeUndefined()
-    expect(w.emitted('nodata')).toBeUndefined()
   })
 })

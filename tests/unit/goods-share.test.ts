@@ -1,18 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { drawPoster, funkyStringSplit } from '../../src/components/goods-detail/poster'
-import { goodsShareLink, goodsWebLink, previewSize, useGoodsShare } from '../../src/composables/goods-share'
+import { drawPoster, funkyStringSplit } from '../../src/pages/productInfo/poster'
+import { goodsShareLink, goodsWebLink, previewSize, useGoodsShare } from '../../src/pages/productInfo/goods-share'
 import { recordingCanvas, type DrawnOp } from '../../src/platform/canvas'
 import { dataUrlToFile, recordingShare, type ShareOutcome } from '../../src/platform/share'
 import { setPlatform } from '../../src/platform'
 import { backendIcon } from '../../src/settings'
-import type { GoodsDetail, ShareCard } from '../../src/pages/productInfo/types'
+import type { GoodsDetail } from '../../src/api/goods'
+import type { ShareCard } from '../../src/api/share'
 import { settle, useDoubles } from './helpers'
 
 const title45 = '一二三四五' + 'A'.repeat(20) + 'B'.repeat(20)
 
-function card(user: Partial<ShareCard['user']> = {}, qr_url = '/demo/qr/码-200x200.png'): ShareCard {
+function card(user: Partial<ShareCard['user']> = {}, qr_url = '/share/qr.svg?text=x'): ShareCard {
   return {
     info: { picture: '/demo/goods/红茶-400x400.png', price: '89.00', title: title45 },
     user: { nickname: '小Q', invite_code: 'QV8888', avatar: '', sex: 1, ...user },
@@ -51,7 +52,7 @@ describe('the poster drawing', () => {
       ['drawImage', backendIcon('pic-poster-02.png'), 0, 0, 750, 80],
       ['drawImage', '/demo/goods/红茶-400x400.png', 0, 80, 750, 892],
       ['drawImage', backendIcon('pic-poster-01.png'), 0, 725, 294, 167],
-      ['drawImage', '/demo/qr/码-200x200.png', 502, 1102, 200, 200],
+      ['drawImage', '/share/qr.svg?text=x', 502, 1102, 200, 200],
       ['drawImage', backendIcon('male.png'), 30, 1222, 80, 80],
     ])
     expect(ops(drawn, 'fillText')).toEqual([
@@ -94,7 +95,7 @@ describe('the poster drawing', () => {
     const tail = canvas.rendered[0].slice(-8)
     expect(tail).toEqual([
       ['fillText', '邀请码：QV8888', 137, 1292],
-      ['drawImage', '/demo/qr/码-200x200.png', 502, 1102, 200, 200],
+      ['drawImage', '/share/qr.svg?text=x', 502, 1102, 200, 200],
       ['beginPath'],
       ['arc', 80, 1262, 40, 0, 2 * Math.PI, true],
       ['closePath'],
@@ -106,9 +107,9 @@ describe('the poster drawing', () => {
   })
 
   it('a picture that cannot be read ends the chain: nothing is rendered or exported', async () => {
-    const canvas = recordingCanvas({ failing: ['/demo/qr/码-200x200.png'] })
+    const canvas = recordingCanvas({ failing: ['/share/qr.svg?text=x'] })
     await expect(drawPoster(card(), canvas, { width: 750, height: 1334, qrText: 'x' })).rejects.toThrow()
-    expect(canvas.loaded.at(-1)).toBe('/demo/qr/码-200x200.png')
+    expect(canvas.loaded.at(-1)).toBe('/share/qr.svg?text=x')
     expect(canvas.rendered).toEqual([])
     expect(canvas.exports).toEqual([])
   })

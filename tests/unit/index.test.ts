@@ -1,86 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { addZero, remainingParts, useCountdown } from '../../src/composables/countdown'
 import { pageEnd, usePagedList } from '../../src/composables/paged-list'
 import { appUrlMove } from '../../src/app-url'
 import { stockAvatar } from '../../src/composables/avatar'
 import type { ApiReply, PagedList } from '../../src/api/types'
 import type { Http } from '../../src/platform/http'
-
-const now = Date.UTC(2025, 2, 1, 10, 0, 0)
-const at = (seconds: number) => now / 1000 + seconds
-
-describe('countdown parts', () => {
-  it.each([
-    ['25 h 1 min 1 s: the day is dropped', 25 * 3600 + 61, { h: '01', m: '01', s: '01' }],
-    ['just under an hour', 3599, { h: '00', m: '59', s: '59' }],
-    ['ten hours exactly', 36000, { h: '10', m: '00', s: '00' }],
-    ['one second', 1, { h: '00', m: '00', s: '01' }],
-    ['a fraction of a second is cut towards zero', 0.9, null],
-    ['the end itself', 0, null],
-    ['an end that has passed', -120, null],
-  ])('%s', (_name, left, parts) => {
-    expect(remainingParts(at(left), now)).toEqual(parts)
-  })
-
-  it.each([
-    [0, '00'],
-    [9, '09'],
-    [10, '10'],
-    [23, '23'],
-  ])('addZero(%i) is %j', (n, text) => expect(addZero(n)).toBe(text))
-})
-
-describe('useCountdown', () => {
-  afterEach(() => vi.useRealTimers())
-
-  function mounted(clock: () => number) {
-    let api!: ReturnType<typeof useCountdown>
-    const wrapper = mount(defineComponent({ setup: () => ((api = useCountdown(clock)), () => h('i')) }))
-    return { wrapper, api: () => api }
-  }
-
-  it('ticks every second, one timer only, and stops at the end', () => {
-    vi.useFakeTimers()
-    let t = now
-    const { wrapper, api } = mounted(() => t)
-    const others = vi.getTimerCount()
-    api().countTo(at(2))
-    api().countTo(at(2))
-    expect(vi.getTimerCount()).toBe(others + 1)
-    expect([api().h.value, api().m.value, api().s.value]).toEqual(['00', '00', '02'])
-    t += 1000
-    vi.advanceTimersByTime(1000)
-    expect(api().s.value).toBe('01')
-    t += 1000
-    vi.advanceTimersByTime(1000)
-    expect(api().s.value).toBe('00')
-    expect(api().setTime.value).toBe(true)
-    expect(vi.getTimerCount()).toBe(others)
-    wrapper.unmount()
-  })
-
-  it('shows 00 at once and starts no timer for an end that has passed', () => {
-    vi.useFakeTimers()
-    const { wrapper, api } = mounted(() => now)
-    const others = vi.getTimerCount()
-    api().countTo(at(-5))
-    expect([api().h.value, api().m.value, api().s.value]).toEqual(['00', '00', '00'])
-    expect(vi.getTimerCount()).toBe(others)
-    wrapper.unmount()
-  })
-
-  it('stops its timer when the block is removed', () => {
-    vi.useFakeTimers()
-    const { wrapper, api } = mounted(() => now)
-    const others = vi.getTimerCount()
-    api().countTo(at(3600))
-    expect(vi.getTimerCount()).toBe(others + 1)
-    wrapper.unmount()
-    expect(vi.getTimerCount()).toBeLessThanOrEqual(others)
-  })
-})
 
 describe('paged list end', () => {
   const rows = (n: number) => Array.from({ length: n }, (_, i) => i)

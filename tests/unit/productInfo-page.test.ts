@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addToBadge, freightText, goodsReturnRule, reviewListUrl } from '../../src/composables/goods-page'
+import { addToBadge, freightText, goodsReturnRule, reviewListUrl } from '../../src/pages/productInfo/goods-page'
 import { returnMove, type BackMove } from '../../src/return-path'
 import { remainingParts } from '../../src/composables/countdown'
 import { stars } from '../../src/components/comments/stars'

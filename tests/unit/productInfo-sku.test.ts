@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { add, firstinfo, headerFor, jian, skuCodeFor, type SpecChoice } from '../../src/pages/productInfo/sku'
-import type { SkuRow, SkuTable } from '../../src/pages/productInfo/types'
+import type { SkuRow, SkuTable } from '../../src/api/goods'
 
 const goods = { price: '59.00', picture: '/goods.png' }
 const table: SkuTable = {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
-import GoodsDetail from '../../src/components/goods-detail/goods-detail.vue'
+import GoodsDetail from '../../src/pages/productInfo/goods-detail.vue'
 import { PAGE_CONTEXT, type PageEntry } from '../../src/platform/router'
 import { parseQuery } from '../../src/platform/query'
 import { setPlatform } from '../../src/platform'
@@ -39,10 +39,11 @@ describe('the goods page leaves no timer behind', () => {
       cart_num: '0',
     })
     await flushPromises()
-    expect(w.find('[data-testid="countdown"]').text()).toContain('01:00:00')
+    const boxes = () => w.find('[data-testid="countdown"]').findAll('.goods__box').map((b) => b.text())
+    expect(boxes()).toEqual(['01', '00', '00'])
     vi.advanceTimersByTime(3000)
     await flushPromises()
-    expect(w.find('[data-testid="countdown"]').text()).toContain('00:59:57')
+    expect(boxes()).toEqual(['00', '59', '57'])
     expect(vi.getTimerCount()).toBeGreaterThan(0)
     w.unmount()
     vi.runOnlyPendingTimers()
@@ -53,7 +54,7 @@ describe('the goods page leaves no timer behind', () => {
     vi.useFakeTimers({ now: 1_700_000_000_000 })
     const w = page('pages/productInfo/limitedInfo', 'goodid=107', { goods_id: 107, link: { id: 9007, type: 'seckill' }, stop: 1_600_000_000 })
     await flushPromises()
-    expect(w.find('[data-testid="countdown"]').text()).toContain('00:00:00')
+    expect(w.find('[data-testid="countdown"]').findAll('.goods__box').map((b) => b.text())).toEqual(['00', '00', '00'])
     expect(w.text()).toContain('已售0件')
     expect(vi.getTimerCount()).toBe(0)
     w.unmount()

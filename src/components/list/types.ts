@@ -1,19 +1,10 @@
-/** One row of a goods list, as the backend sends it. */
-export interface GoodsCard {
-  goods_id: number | string
-  type: string
-  picture: string
-  title: string
-  label?: string[]
-  price: string | number
-  integral?: string | number
-  [field: string]: unknown
-}
+// The goods grid's row is the goods row of src/api/goods; pages that hand it rows read the type here too.
+export type { GoodsCard } from '../../api/goods'
+import type { GoodsCard } from '../../api/goods'
 
+/** What a page that hands the grid its rows itself reaches through the grid's ref. */
 export interface GoodsListExposed {
   list: GoodsCard[]
-  page: number
-  getlist(id: number | string): void
   searchlist(rows: GoodsCard[]): void
   goodsinfo(goodsId: number | string, type: string): void
 }

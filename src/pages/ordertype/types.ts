@@ -1,13 +1,10 @@
-/** A sub-category row. */
-export interface SubCategory {
-  id: number | string
-  name: string
-  picture?: string
-}
+// The category pages' own view of the tree: a top category with its fold flag.
+import type { SubCategory, TopCategory } from '../../api/category'
 
-/** A top category of the tree with its sub-categories; `open` is the page's own fold flag. */
-export interface TopCategory extends SubCategory {
-  children?: SubCategory[]
+export type { SubCategory }
+
+/** A top category of the tree; `open` is the page's own fold flag. */
+export interface FoldedCategory extends TopCategory {
   open?: boolean
 }
 

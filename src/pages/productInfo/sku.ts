@@ -1,5 +1,5 @@
 // The SKU chooser's rules: which SKU a choice names, what the header shows, and the quantity.
-import type { SkuRow, SkuTable } from './types'
+import type { SkuRow, SkuTable } from '../../api/goods'
 
 export interface SpecValue {
   name: string

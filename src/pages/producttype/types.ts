@@ -1,13 +1,10 @@
-/** One value of a filter group. */
-export interface ScreenValue {
-  screen_id: number | string
-  screen_name: string
-}
+// The filter pop-up's own view of a filter group.
+import type { ScreenGroup, ScreenValue } from '../../api/category'
 
-/** A filter group; `activeid` (the chosen value, "" for none) and `index` (values shown) are the pop-up's own. */
-export interface ScreenGroup {
-  screen_name: string
-  children: ScreenValue[]
+export type { ScreenValue }
+
+/** A filter group with `activeid` (the chosen value, "" for none) and `index` (values shown), the pop-up's own. */
+export interface ChosenGroup extends ScreenGroup {
   activeid: number | string
   index: number
 }

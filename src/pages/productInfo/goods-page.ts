@@ -1,13 +1,19 @@
 // What the three goods pages (ordinary, limited-time, group-buy) share: the record's load, collect, the
 // pop-up flags, the cart badge, the countdown and the way back.
-import { nextTick, onBeforeUnmount, ref } from 'vue'
-import { request } from '../api/request'
-import { router, onLoad, usePage, type PageOptions } from '../platform/router'
-import { goBack, lastpathQuery, type ReturnRule } from '../return-path'
-import { entryRoute } from '../pages'
-import { useCountdown } from './countdown'
-import { rowsOf } from './paged-list'
-import type { CouponRecord, GoodsDetail } from '../pages/productInfo/types'
+import { nextTick, ref } from 'vue'
+import { send } from '../../api/request'
+import { goods } from '../../api/goods'
+import { coupons } from '../../api/coupons'
+import { toggles, COLLECT } from '../../api/toggles'
+import { router, onLoad, usePage, type PageOptions } from '../../platform/router'
+import { goBack, lastpathQuery, type ReturnRule } from '../../return-path'
+import { entryRoute } from '../../pages'
+import { useCountdown } from '../../composables/countdown'
+import { useSingleFlight } from '../../composables/guards'
+import { usePageTimeout } from '../../composables/page-timers'
+import { pageUrl } from '../../page-url'
+import type { GoodsDetail } from '../../api/goods'
+import type { CouponRecord } from '../../api/coupons'
 
 export type GoodsVariant = 'goods' | 'seckill' | 'pink'
 
@@ -33,7 +39,7 @@ export function freightText(freight: GoodsDetail['freight'] | undefined): string
 
 /** The full review list, told how to come back here with every key of this page. */
 export function reviewListUrl(route: string, options: PageOptions): string {
-  return `/pages/commontlist/commontlist?${lastpathQuery(route, options, { carry: 'oldpath' })}`
+  return `${pageUrl('pages/commontlist/commontlist')}?${lastpathQuery(route, options, { carry: 'oldpath' })}`
 }
 
 export function useGoodsPage() {
@@ -50,56 +56,78 @@ export function useGoodsPage() {
   const activeIndex = ref(0)
   const countdown = useCountdown()
 
-  function getInfo(): void {
-    request<GoodsDetail>('index/index/goods_info.html', { goods_id: option.value.goodid, type: option.value.type }).then(
-      ({ data }) => {
+  /** The first load failed: the loader gives way to a retry. */
+  const failed = ref(false)
+
+  async function getInfo(): Promise<boolean> {
+    const outcome = await send(goods.info, { goods_id: option.value.goodid, type: option.value.type })
+    if (!outcome.ok) {
+      // Until a first record is in, the page offers to load again; a later failure keeps what is shown.
+      if (info.value === null && outcome.why !== 'left') {
         myloader.value = false
-        info.value = data
-        countdown.countTo(Number(data?.stop))
-      },
-      () => {},
-    )
+        failed.value = true
+      }
+      return false
+    }
+    myloader.value = false
+    failed.value = false
+    info.value = outcome.data
+    countdown.countTo(Number(outcome.data.stop))
+    return true
   }
 
+  function retry(): void {
+    failed.value = false
+    myloader.value = true
+    void getInfo()
+  }
+
+  // One collect at a time: a second tap while the first is on its way does nothing.
+  const collecting = useSingleFlight()
   function collpro(): void {
-    if (!info.value) return
-    request('index/user.Collection/index.html', { coll_id: info.value.goods_id, type: 2 }).then(getInfo, () => {})
+    const record = info.value
+    if (!record) return
+    void collecting.run(async () => {
+      const outcome = await send(toggles.collect, { coll_id: record.goods_id, type: COLLECT.goods })
+      if (outcome.ok) await getInfo()
+    })
   }
 
   /** Loads the claimable coupons (the same list on every goods page), then shows them in the pop-up. */
+  const couponFlight = useSingleFlight()
   function lqcup(getcuplist: (list: CouponRecord[]) => void): void {
-    request<{ currency?: CouponRecord[] }>('index/coupon.coupon/index.html').then(
-      ({ data }) => {
-        cupshow.value = true
-        void nextTick(() => getcuplist(rowsOf<CouponRecord>(data?.currency)))
-      },
-      () => {},
-    )
+    void couponFlight.run(async () => {
+      const outcome = await send(coupons.list, {})
+      if (!outcome.ok) return
+      cupshow.value = true
+      await nextTick()
+      getcuplist(outcome.data)
+    })
   }
 
   function close(show: boolean): void {
     optionpop.value = adresspop.value = cupshow.value = show
   }
 
-  let flyTimer: ReturnType<typeof setTimeout> | null = null
+  const fly = usePageTimeout()
   function transitionshow(show: boolean, num: number): void {
     if (info.value) info.value.cart_num = addToBadge(info.value.cart_num, num)
     addShow.value = show
-    if (flyTimer) clearTimeout(flyTimer)
-    flyTimer = setTimeout(() => (addShow.value = false), 1000)
+    fly.start(() => (addShow.value = false), 1000)
   }
-
-  onBeforeUnmount(() => flyTimer && clearTimeout(flyTimer))
 
   onLoad((options) => {
     option.value = options
-    getInfo()
+    void getInfo()
   })
 
   return {
     option,
     info,
     myloader,
+    failed,
+    retry,
+    collecting: collecting.busy,
     optionpop,
     adresspop,
     cupshow,
@@ -120,7 +148,7 @@ export function useGoodsPage() {
     chooseoptions: () => void (optionpop.value = true),
     lookbz: () => void (adresspop.value = true),
     childshow: (show: boolean) => void (vipuser.value = show),
-    service: () => void router.open('/pages/service/onlineservice'),
+    service: () => void router.open(pageUrl('pages/service/onlineservice')),
     shopping: () => void router.switchTab('pages/shopping/shopping'),
     seedmorecomment: () => void router.open(reviewListUrl(entry.route, option.value)),
   }

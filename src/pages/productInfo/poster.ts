@@ -1,7 +1,7 @@
 // The goods share poster: the goods picture, price and title with the sharer's nickname, invitation code,
 // avatar and QR code, drawn on a canvas W by H pixels. Every size is a multiple of u = W / 750.
 import type { Canvas, Picture } from '../../platform/canvas'
-import type { ShareCard } from '../../pages/productInfo/types'
+import type { ShareCard } from '../../api/share'
 import { backendIcon } from '../../settings'
 
 /** Title lines of 20 text units, the short remainder first: 45 units give 5, 20 and 20. */

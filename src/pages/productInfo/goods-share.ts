@@ -1,21 +1,21 @@
 // Sharing a goods page: the link to the share landing page (to a chat or the timeline) and the share poster
 // (drawn from the backend's share card; shared as a picture or saved).
 import { onMounted, ref, type Ref } from 'vue'
-import { request } from '../api/request'
-import { platform } from '../platform'
-import { safeDecode, type PageOptions } from '../platform/query'
-import type { ShareScene, WebLink, ShareOutcome } from '../platform/share'
-import { settings } from '../settings'
-import { drawPoster } from '../components/goods-detail/poster'
-import type { GoodsDetail, ShareCard } from '../pages/productInfo/types'
+import { send as sendCall } from '../../api/request'
+import { share as shareArea, goodsShareLink as shareLink } from '../../api/share'
+import { platform } from '../../platform'
+import { safeDecode, type PageOptions } from '../../platform/query'
+import type { ShareScene, WebLink, ShareOutcome } from '../../platform/share'
+import { settings } from '../../settings'
+import { drawPoster } from './poster'
+import { latestWins } from '../../composables/guards'
+import type { GoodsDetail } from '../../api/goods'
+import type { ShareCard } from '../../api/share'
 import type { GoodsVariant } from './goods-page'
 
 /** The goods link: the landing page on the share host, with the deep-link keys that lead back into the app. */
 export function goodsShareLink(route: string, goodsType: unknown, goodid: string | undefined): string {
-  const host = settings.shareHost.endsWith('/') ? settings.shareHost : settings.shareHost + '/'
-  const type = encodeURIComponent(String(goodsType ?? ''))
-  const id = encodeURIComponent(safeDecode(goodid ?? ''))
-  return `${host}share/index.html#/${route}?type=1&goodstype=${type}&id=${id}`
+  return shareLink(settings.shareHost, route, goodsType, safeDecode(goodid ?? ''))
 }
 
 /** Chat shares carry the shop's name as title, timeline shares the goods title. */
@@ -46,8 +46,8 @@ export function useGoodsShare(variant: GoodsVariant, route: string, info: Ref<Go
   /** Twice the window's size: the poster canvas. */
   const windowWidth = ref(750)
   const windowHeight = ref(1334)
-  // Each poster ask gets a number; a drawing that a later ask or a cancel overtook is dropped.
-  let drawing = 0
+  // A drawing that a later ask or a cancel overtook is dropped.
+  const drawing = latestWins()
 
   onMounted(() => {
     const { width, height } = platform.canvas.windowSize()
@@ -57,16 +57,16 @@ export function useGoodsShare(variant: GoodsVariant, route: string, info: Ref<Go
 
   const link = () => goodsShareLink(route, info.value?.link?.type, option.value.goodid)
 
-  async function canvasdown(card: ShareCard, mine: number): Promise<void> {
+  async function canvasdown(card: ShareCard, current: () => boolean): Promise<void> {
     platform.dialogs.showLoading('绘制中', true)
     try {
       const poster = await drawPoster(card, platform.canvas, { width: windowWidth.value, height: windowHeight.value, qrText: link() })
-      if (mine === drawing) imgPath.value = poster
+      if (current()) imgPath.value = poster
       platform.dialogs.hideLoading()
     } catch (err) {
       console.error('[poster]', err instanceof Error ? err.message : err)
       platform.dialogs.hideLoading()
-      if (mine === drawing) platform.dialogs.toast('海报生成失败，请重试')
+      if (current()) platform.dialogs.toast('海报生成失败，请重试')
     }
   }
 
@@ -74,14 +74,11 @@ export function useGoodsShare(variant: GoodsVariant, route: string, info: Ref<Go
     const record = info.value
     if (!record) return
     getcamera.value = true
-    const mine = ++drawing
+    const current = drawing.take()
     const goodsId = variant === 'goods' ? record.goods_id : option.value.goodid
-    request<ShareCard>('index/index/share.html', { goods_id: goodsId, type: record.link?.type, source: 'APP' }).then(
-      ({ data }) => {
-        if (mine === drawing) void canvasdown(data, mine)
-      },
-      () => {},
-    )
+    void sendCall(shareArea.card, { goods_id: goodsId, type: record.link?.type, source: 'APP' }).then((outcome) => {
+      if (outcome.ok && current()) void canvasdown(outcome.data, current)
+    })
   }
 
   async function send(scene: ShareScene, kind: ShareKind): Promise<void> {
@@ -108,7 +105,7 @@ export function useGoodsShare(variant: GoodsVariant, route: string, info: Ref<Go
   }
 
   function closeimgshare(): void {
-    drawing++
+    drawing.drop()
     getcamera.value = false
     imgPath.value = ''
   }

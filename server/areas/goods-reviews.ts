@@ -3,14 +3,11 @@
 import { defineArea, fail, ok, paged, type Ctx } from '../core/area'
 import catalog, { findGoods } from './catalog'
 import { demoReviews } from '../data/goods-detail'
+import { goodsReviews as reviewsApi, type ReviewEntry } from '../../src/api/goods-reviews'
 
-export interface Review {
-  avatar: string
+export interface Review extends ReviewEntry {
   sex: number
-  nickname: string
   synthe_score: number
-  create_time: string
-  comment: string
   video: { poster: string }[]
   picture: { url: string }[]
   /** Label ids the review carries (every review carries the first, "全部"). */
@@ -91,10 +88,10 @@ function goodsReviews(ctx: Ctx<ReviewsState>) {
 }
 
 export default defineArea<ReviewsState>({
-  name: 'reviews',
+  name: 'goods-reviews',
   init: () => ({ byGoods: new Map() }),
   routes(api) {
-    api.post('index/index/comment_read.html', (ctx) => {
+    api.post(reviewsApi.summary.path, (ctx) => {
       const list = goodsReviews(ctx)
       if (!list) return fail('商品已下架')
       const sum = list.reduce((n, r) => n + r.synthe_score, 0)
@@ -106,7 +103,7 @@ export default defineArea<ReviewsState>({
       })
     })
 
-    api.post('index/index/comment.html', (ctx) => {
+    api.post(reviewsApi.list.path, (ctx) => {
       const list = goodsReviews(ctx)
       if (!list) return fail('商品已下架')
       const word = Number(ctx.body.word) || 1

@@ -1,6 +1,6 @@
 // The address book: delivery addresses per user.
 import { defineArea, fail, ok, text, type Body } from '../core/area'
-import type { AddressRecord } from '../../src/pages/address/types'
+import { address as paths, type AddressRecord } from '../../src/api/address'
 
 /** The app's address record, with its owner and the region codes last sent. */
 export interface AddressRow extends AddressRecord {
@@ -49,14 +49,14 @@ const address = defineArea<AddressState>({
   }),
   inspect: (state, userId) => state.rows.filter((a) => userId === null || a.user_id === userId),
   routes(api) {
-    api.user('index/app.address/index.html', ({ state, user }) => ok(addressesOf(state, user.id).map(addressRecord)))
+    api.user(paths.index.path, ({ state, user }) => ok(addressesOf(state, user.id).map(addressRecord)))
 
-    api.user('index/app.address/detail.html', ({ state, user, body }) => {
+    api.user(paths.detail.path, ({ state, user, body }) => {
       const row = state.rows.find((a) => a.user_id === user.id && a.id === Number(body.id))
       return row ? ok(addressRecord(row)) : fail('地址不存在')
     })
 
-    api.user('index/app.address/addressEdit.html', ({ state, user, body }) => {
+    api.user(paths.edit.path, ({ state, user, body }) => {
       const why = refusal(body)
       if (why) return fail(why)
       const id = text(body.id)
@@ -86,7 +86,7 @@ const address = defineArea<AddressState>({
       return ok({ id: row.id }, '保存成功')
     })
 
-    api.user('index/app.address/delete.html', ({ state, user, body }) => {
+    api.user(paths.delete.path, ({ state, user, body }) => {
       const at = state.rows.findIndex((a) => a.user_id === user.id && a.id === Number(body.id))
       if (at < 0) return fail('地址不存在')
       const [gone] = state.rows.splice(at, 1)

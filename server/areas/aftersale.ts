@@ -1,9 +1,11 @@
 // After-sale applications per user: apply, change or revoke while the shop has not answered, send the goods
-// back once it agrees. The order record of the order area gets the order's current application as `refund`.
+// back once it agrees. This area alone keeps the applications (the demo's too); the order record of the
+// order area gets the order's current application as `refund`, and the order's status follows it.
 import { defineArea, fail, ok, text, type Body, type LoggedInCtx, type Reply } from '../core/area'
-import catalog from './catalog'
-import order from './order'
-import { linesAmount, orderLines, ownOrder, pickOrderLines, type OrderLine } from './order-view'
+import order, { linesAmount, ownOrder, pickOrderLines, publicLines, setStatus, type Order } from './order'
+import { demoHistory, stamp } from '../data/orders'
+import { aftersale as paths, type RefundForm, type RefundRecord, type ReturnMailForm } from '../../src/api/aftersale'
+import { order as orderPaths, type OrderGoods } from '../../src/api/order'
 
 /** 0 revoked, 1 waiting for the shop, 2 shop agreed, 3 goods on the way back, 4 refunded. */
 export type RefundStatus = 0 | 1 | 2 | 3 | 4
@@ -23,6 +25,8 @@ export interface Refund {
   done_time: string
   mail_delivery_sn: string
   mail_refund_picture: string[]
+  /** The order's status (and its deadline) before the application, given back when it is revoked. */
+  held: { status: number; stop_time: number }
 }
 
 export interface AftersaleState {
@@ -40,11 +44,6 @@ export const REFUND_REASONS = ['不想要了', '商品与描述不符', '质量�
 const RETURN_ADDRESS = ['张店长', '021-61234567', '上海市浦东新区张江路88号 Quorvan电商售后仓']
 const RETURN_TIPS = ['请在7天内寄回商品，逾期申请将自动关闭', '请勿使用到付，寄回运费由商家承担的将随退款一并返还', '包裹内请附上写有订单编号的纸条']
 
-const stamp = (d = new Date()) => {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 const active = (r: Refund) => r.status >= 1 && r.status <= 3
 
 /** The order's current application: the newest one not revoked. */
@@ -52,27 +51,31 @@ export function refundOf(state: AftersaleState, orderId: number): Refund | undef
   return [...state.refunds].reverse().find((r) => r.order_id === orderId && r.status !== 0)
 }
 
-/** The order status an application puts the order in, for the order pages. */
-export function refundOrderStatus(r: Refund): { status: number; name: string } {
-  if (r.status === 4) return { status: 9, name: '交易关闭' }
-  return r.type === 1 ? { status: 7, name: '退款中' } : { status: 8, name: '退换/货中' }
+/** The order status an application puts the order in: refunding, returning or, once refunded, closed. */
+export function refundOrderStatus(r: Refund): number {
+  if (r.status === 4) return 9
+  return r.type === 1 ? 7 : 8
+}
+
+function orderOf(ctx: LoggedInCtx<AftersaleState>, r: Refund): Order | undefined {
+  return ownOrder(ctx.area(order), r.user_id, r.order_id)
 }
 
 function ownRefund(ctx: LoggedInCtx<AftersaleState>, id: unknown): Refund | undefined {
   return ctx.state.refunds.find((r) => r.user_id === ctx.user.id && r.refund_id === Number(id))
 }
 
-function linesOf(ctx: LoggedInCtx<AftersaleState>, orderId: unknown): OrderLine[] | null {
+function linesOf(ctx: LoggedInCtx<AftersaleState>, orderId: unknown): OrderGoods[] | null {
   const o = ownOrder(ctx.area(order), ctx.user.id, orderId)
-  return o && o.pay_status === 1 ? orderLines(o, ctx.area(catalog)) : null
+  return o && o.pay_status === 1 ? publicLines(o) : null
 }
 
-function refundForm(lines: OrderLine[], held?: Refund) {
+function refundForm(lines: OrderGoods[], held?: Refund): RefundForm {
   return {
     info: lines,
     type: REFUND_KINDS.map((k) => ({ ...k, select: held?.type === k.id ? 1 : 0 })),
     reason: REFUND_REASONS.map((id) => ({ id, select: held?.reason === id ? 1 : 0 })),
-    num: lines.reduce((n, l) => n + l.cart_num, 0),
+    num: lines.reduce((n, l) => n + Number(l.cart_num), 0),
     price: linesAmount(lines),
     explain: held?.explain ?? '',
     picture: held?.picture ?? [],
@@ -96,7 +99,7 @@ function create(ctx: LoggedInCtx<AftersaleState>): Reply {
   if (!kind) return fail('请选择退货类型')
   const reason = text(body.reason)
   if (!REFUND_REASONS.includes(reason)) return fail('请选择退货原因')
-  const ids = lines.map((l) => l.cart_id)
+  const ids = lines.map((l) => Number(l.cart_id))
   const orderId = Number(body.order_id)
   const fields = { type: kind.id, reason, explain: text(body.explain).slice(0, 500), picture: addresses(body.picture).slice(0, 4) }
   if (text(body.matter) === 'update') {
@@ -107,6 +110,7 @@ function create(ctx: LoggedInCtx<AftersaleState>): Reply {
   }
   // One application at a time per line: a second tap or a second visit never doubles it.
   if (state.refunds.some((r) => r.order_id === orderId && active(r) && r.lines.some((id) => ids.includes(id)))) return fail('该商品已在售后中')
+  const o = ownOrder(ctx.area(order), user.id, orderId)!
   const refund: Refund = {
     refund_id: state.nextId++,
     refund_sn: `RF${Date.now()}${String(state.nextId).padStart(4, '0')}`,
@@ -119,19 +123,21 @@ function create(ctx: LoggedInCtx<AftersaleState>): Reply {
     done_time: '',
     mail_delivery_sn: '',
     mail_refund_picture: [],
+    held: { status: o.status, stop_time: o.stop_time },
   }
   state.refunds.push(refund)
+  setStatus(o, refundOrderStatus(refund))
   return ok({ refund_id: refund.refund_id }, '申请成功')
 }
 
-function refundRecord(r: Refund, all: OrderLine[]) {
-  const lines = r.lines.map((id) => all.find((l) => l.cart_id === id)).filter((l): l is OrderLine => l !== undefined)
+function refundRecord(r: Refund, all: OrderGoods[]): RefundRecord {
+  const lines = r.lines.map((id) => all.find((l) => Number(l.cart_id) === id)).filter((l): l is OrderGoods => l !== undefined)
   return {
     refund_id: r.refund_id,
     refund_sn: r.refund_sn,
     refund_status: { status: r.status },
     reason: r.reason,
-    num: lines.reduce((n, l) => n + l.cart_num, 0),
+    num: lines.reduce((n, l) => n + Number(l.cart_num), 0),
     price: linesAmount(lines),
     refund_time: r.refund_time,
     create_time: r.done_time,
@@ -144,10 +150,10 @@ function refundRecord(r: Refund, all: OrderLine[]) {
 
 const aftersale = defineArea<AftersaleState>({
   name: 'aftersale',
-  init: () => ({ refunds: [], nextId: 501 }),
+  init: () => ({ refunds: demoHistory().refunds, nextId: 501 }),
   inspect: (state, userId) => state.refunds.filter((r) => userId === null || r.user_id === userId),
   routes(api) {
-    api.user('index/order.order/refund.html', (ctx) => {
+    api.user(paths.form.path, (ctx) => {
       const all = linesOf(ctx, ctx.body.order_id)
       if (!all) return fail('订单不存在或未支付')
       const lines = pickOrderLines(all, ctx.body.order_info_id)
@@ -155,30 +161,36 @@ const aftersale = defineArea<AftersaleState>({
       return ok(refundForm(lines))
     })
 
-    api.user('index/order.order/refund_update.html', (ctx) => {
+    api.user(paths.changeForm.path, (ctx) => {
       const r = ownRefund(ctx, ctx.body.refund_id)
       if (!r || r.status !== 1) return fail('该申请已被商家处理，不能修改')
       const all = linesOf(ctx, r.order_id) ?? []
       return ok(refundForm(refundRecord(r, all).info, r))
     })
 
-    api.user('index/order.order/refundcreate.html', create)
+    api.user(paths.create.path, create)
 
-    api.user('index/order.order/refund_revoke.html', (ctx) => {
+    api.user(paths.revoke.path, (ctx) => {
       const r = ownRefund(ctx, ctx.body.refund_id)
       if (!r || r.status !== 1) return fail('该申请已被商家处理，不能撤销')
       r.status = 0
+      const o = orderOf(ctx, r)
+      if (o) {
+        o.status = r.held.status
+        o.stop_time = r.held.stop_time
+      }
       return ok({}, '撤销成功')
     })
 
-    api.user('index/order.order/refund_mail.html', (ctx) => {
+    api.user(paths.mail.path, (ctx) => {
       const r = ownRefund(ctx, ctx.body.refund_id)
       if (!r) return fail('售后申请不存在')
       const record = refundRecord(r, linesOf(ctx, r.order_id) ?? [])
-      return ok({ info: record.info, price: record.price, reason: r.reason })
+      const mail: ReturnMailForm = { info: record.info, price: record.price, reason: r.reason }
+      return ok(mail)
     })
 
-    api.user('index/order.order/refund_mail_fill.html', (ctx) => {
+    api.user(paths.mailFill.path, (ctx) => {
       const r = ownRefund(ctx, ctx.body.refund_id)
       if (!r) return fail('售后申请不存在')
       if (r.status !== 2) return fail(r.status === 3 ? '退货物流已填写' : '商家尚未同意退货')
@@ -191,21 +203,22 @@ const aftersale = defineArea<AftersaleState>({
       return ok({}, '提交成功')
     })
 
-    api.extend('index/order.order/details.html', (ctx, data: Body) => {
+    api.extend(orderPaths.details.path, (ctx, data: Body) => {
       const r = refundOf(ctx.state, Number(data.order_id ?? ctx.body.order_id))
       if (!r || r.user_id !== ctx.user.id) return
       data.refund = refundRecord(r, linesOf(ctx, r.order_id) ?? [])
-      data.order_status = { ...((data.order_status as Body | undefined) ?? {}), ...refundOrderStatus(r) }
     })
 
     // The shop's side of the demo: agree to an application, or finish the refund once the goods are back.
-    api.page('POST', '/demo-shop/refund', ({ state, body }) => {
+    api.page('POST', '/demo-shop/refund', ({ state, body, area }) => {
       const r = state.refunds.find((x) => x.refund_id === Number(body.refund_id))
       if (!r) return fail('售后申请不存在')
       if (body.action === 'agree' && r.status === 1) r.status = 2
       else if (body.action === 'finish' && (r.status === 2 || r.status === 3)) {
         r.status = 4
         r.done_time = stamp()
+        const o = ownOrder(area(order), r.user_id, r.order_id)
+        if (o) setStatus(o, refundOrderStatus(r))
       } else return fail('当前状态不能处理')
       return ok({ status: r.status })
     })

@@ -4,6 +4,7 @@ import catalog, { findGoods, type CatalogState } from './catalog'
 import address, { addressRecord, settleAddress } from './address'
 import wallet, { POINTS_PER_YUAN, cents, usableCoupons, walletOf, yuan } from './wallet'
 import type { DemoGoods } from '../data/catalog'
+import { cart as paths, type CartLine as CartRow, type SettleRecord } from '../../src/api/cart'
 
 export interface CartLine {
   cart_id: number
@@ -26,7 +27,7 @@ const cart = defineArea<CartState>({
   init: () => ({ lines: [], nextId: 1 }),
   inspect: (state, userId) => state.lines.filter((l) => userId === null || l.user_id === userId),
   routes(api) {
-    api.user('index/cart.cart/create.html', ({ state, body, user, area }) => {
+    api.user(paths.create.path, ({ state, body, user, area }) => {
       const goods = findGoods(area(catalog), body.goods_id)
       if (!goods) return fail('商品已下架')
       const count = Math.floor(num(body.cart_num))
@@ -39,12 +40,12 @@ const cart = defineArea<CartState>({
       return ok({}, '加入购物车成功')
     })
 
-    api.user('index/cart.cart/index.html', ({ state, user, area }) => {
+    api.user(paths.index.path, ({ state, user, area }) => {
       const goods = area(catalog)
       return ok(linesOf(state, user.id).map((l) => cartRow(goods, l)).filter((r) => r !== null))
     })
 
-    api.user('index/cart.cart/edit.html', ({ state, user, body, area }) => {
+    api.user(paths.edit.path, ({ state, user, body, area }) => {
       const line = linesOf(state, user.id).find((l) => l.cart_id === Number(body.cart_id))
       if (!line) return fail('购物车商品不存在')
       const step = Number(body.type)
@@ -59,14 +60,14 @@ const cart = defineArea<CartState>({
       return ok({}, '修改成功')
     })
 
-    api.user('index/cart.cart/delete.html', ({ state, user, body }) => {
+    api.user(paths.delete.path, ({ state, user, body }) => {
       const ids = idList(body)
       if (!ids.length) return fail('请选择要删除的商品')
       state.lines = state.lines.filter((l) => !(l.user_id === user.id && ids.includes(l.cart_id)))
       return ok({}, '删除成功')
     })
 
-    api.user('index/cart.cart/settle.html', ({ state, user, body, area }) => {
+    api.user(paths.settle.path, ({ state, user, body, area }) => {
       const ids = idList(body)
       if (!ids.length) return fail('请选择要结算的商品')
       const lines = pickLines(state, user.id, ids)
@@ -79,7 +80,7 @@ const cart = defineArea<CartState>({
       const goodsCents = lineCents(goods, lines)
       const w = walletOf(area(wallet), user.id)
       const where = settleAddress(area(address), user.id)
-      return ok({
+      const record: SettleRecord = {
         cart,
         distribution: DELIVERY,
         address: where ? addressRecord(where) : '',
@@ -87,7 +88,8 @@ const cart = defineArea<CartState>({
         integral: { switch: w.integral >= POINTS_PER_YUAN ? 1 : 0, integral: w.integral, money: yuan(pointsCents(w.integral, goodsCents)) },
         amount: { pay_amount: yuan(goodsCents), freight: yuan(freightCents(goodsCents)) },
         pay_channel: payChannels(yuan(w.balance_cents)),
-      })
+      }
+      return ok(record)
     })
   },
 })
@@ -165,7 +167,7 @@ export function lineCents(goods: CatalogState, lines: CartLine[]): number {
   return lines.reduce((sum, l) => sum + cents(skuOf(goods, l)?.sku.price) * l.cart_num, 0)
 }
 
-function cartRow(goods: CatalogState, line: CartLine) {
+function cartRow(goods: CatalogState, line: CartLine): CartRow | null {
   const found = skuOf(goods, line)
   if (!found) return null
   const { g, sku } = found

@@ -1,30 +1,12 @@
 // The courier's track of every paid order, made once and kept, and the drawn map tiles of the logistics map.
 import { defineArea, num, type Body } from '../core/area'
-import order, { type Order } from './order'
-import { ownOrder } from './order-view'
-
-export interface TrackEntry {
-  time: string
-  status: string
-}
-
-export interface Track {
-  number: string
-  expName: string
-  expPhone: string
-  logo: string
-  issign: number
-  deliverystatus: number
-  list: TrackEntry[]
-}
+import order, { ownOrder, type Order } from './order'
+import { stamp } from '../data/orders'
+import { order as orderPaths } from '../../src/api/order'
+import type { LogisticsRecord } from '../../src/api/logistics'
 
 export interface LogisticsState {
-  tracks: Record<number, Track>
-}
-
-const stamp = (d: Date) => {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  tracks: Record<number, LogisticsRecord>
 }
 
 const STEPS: [hours: number, status: string][] = [
@@ -35,7 +17,7 @@ const STEPS: [hours: number, status: string][] = [
   [28, '【杭州市】快递员 陈师傅（电话 13912345678）正在派件，请保持电话畅通'],
 ]
 
-function newTrack(o: Order): Track {
+function newTrack(o: Order): LogisticsRecord {
   const start = new Date(o.pay_time.replace(' ', 'T'))
   const from = Number.isNaN(start.getTime()) ? new Date() : start
   return {
@@ -81,7 +63,7 @@ const logistics = defineArea<LogisticsState>({
   name: 'logistics',
   init: () => ({ tracks: {} }),
   routes(api) {
-    api.extend('index/order.order/details.html', (ctx, data: Body) => {
+    api.extend(orderPaths.details.path, (ctx, data: Body) => {
       const o = ownOrder(ctx.area(order), ctx.user.id, data.order_id ?? ctx.body.order_id)
       // an order that carries its own courier record keeps it; a paid one without gets its demo track
       if (!o || o.pay_status !== 1 || data.logistics) return

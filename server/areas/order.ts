@@ -1,25 +1,25 @@
-// Orders per user: creation from cart lines, the pay channels, wallet and outside payment, the pay status,
-// and the order's life after it: the list by status, the detail, cancel, receipt, delete and buy again.
-// The demo's outside payment is a stand-in page (/mp/pay) that plays the payment mini program.
+// Orders per user: creation from cart lines, the pay channels, the wallet payment and the ticket of an outside
+// payment, the pay status, and the order's life after it: the list by status, the detail, cancel, receipt,
+// delete and buy again. The demo history comes from server/data/orders.ts; the stand-in payment page that
+// plays the payment mini program is the pay-standin area; the after-sale, review and logistics areas read
+// orders through ownOrder and publicLines.
 import { randomBytes } from 'node:crypto'
-import { defineArea, fail, ok, paged, text, type Body, type LoggedInCtx, type Reply } from '../core/area'
+import { defineArea, fail, ok, paged, text, type LoggedInCtx, type Reply } from '../core/area'
 import catalog, { findGoods, type CatalogState } from './catalog'
 import cart, { DELIVERY, freightCents, lineCents, payChannels, pickLines, pointsCents, putInCart, type CartState } from './cart'
 import wallet, { POINTS_PER_YUAN, cents, spendBalance, usableCoupons, walletOf, yuan, type Wallet } from './wallet'
-import { DEMO_BUYER, demoGoods, demoOrderSeeds, demoTrack, stamp } from '../data/orders'
+import { demoHistory, lineOf, stamp } from '../data/orders'
+import { order as paths, type OrderGoods, type OrderRecord, type OrderRow, type OrderStatus, type PaidOrder } from '../../src/api/order'
+import { pay as payPaths, type PayAnswer } from '../../src/api/pay'
+import type { LogisticsRecord } from '../../src/api/logistics'
 import type { DemoGoods } from '../data/catalog'
 
-/** One goods line of an order; `cart_id` is the line's own id (reviews and after-sales name it). */
-export interface OrderGoods {
+/** One goods line of an order, with the SKU it was bought in. */
+export interface OrderLine extends OrderGoods {
   cart_id: number
   goods_id: number
-  sku_code: string
-  title: string
-  picture: string
-  price: string
   cart_num: number
-  specs_name: string
-  label: string[]
+  sku_code: string
 }
 
 /** Order status codes as the app shows them. */
@@ -31,40 +31,15 @@ export const STATUS_NAME: Record<number, string> = {
   5: '已完成',
   6: '已取消',
   7: '退款中',
-  8: '退换货中',
+  8: '退换/货中',
   9: '交易关闭',
-}
-
-export interface LogisticsRecord {
-  number: string
-  expName: string
-  expPhone: string
-  logo: string
-  issign: 0 | 1
-  deliverystatus: number
-  list: { time: string; status: string }[]
-}
-
-/** The after-sale application of an order; the after-sale pages own its details. */
-export interface RefundRecord {
-  refund_id: number
-  refund_sn: string
-  refund_status: { status: number }
-  reason: string
-  num: number
-  price: string
-  refund_time: string
-  create_time: string
-  info: OrderGoods[]
-  refund_address: string[]
-  refundTips: string[]
 }
 
 export interface Order {
   order_id: number
   order_sn: string
   user_id: number
-  goods: OrderGoods[]
+  goods: OrderLine[]
   user_name: string
   user_mobile: string
   user_address: string
@@ -89,7 +64,6 @@ export interface Order {
   stop_time: number
   confirm_time: string
   logistics: LogisticsRecord | null
-  refund: RefundRecord | null
   /** Part of the demo user's history (not placed during this run). */
   demo: boolean
 }
@@ -98,6 +72,8 @@ export interface OrderState {
   orders: Order[]
   nextId: number
   nextLineId: number
+  /** The order whose outside payment was launched last (the stand-in payment page pays it when no path names one). */
+  launched: number | null
 }
 
 /** Time allowed for paying a new order. */
@@ -124,7 +100,7 @@ export function setStatus(o: Order, status: number): void {
   o.stop_time = status === 3 ? nowS() + 7 * 24 * 3600 : status === 1 ? o.stop_time : 0
 }
 
-function markPaid(ctx: Pick<LoggedInCtx<OrderState>, 'area'>, order: Order, payType: string): void {
+export function markPaid(ctx: Pick<LoggedInCtx<OrderState>, 'area'>, order: Order, payType: string): void {
   order.pay_status = 1
   order.pay_type = payType
   order.pay_time = stamp()
@@ -144,7 +120,9 @@ function pay(ctx: LoggedInCtx<OrderState>, order: Order, channel: string, w: Wal
     return ok({ order_id: order.order_id }, '支付成功')
   }
   order.ticket = randomBytes(12).toString('hex')
-  return ok({ order_id: order.order_id, path: `${PAY_PAGE}?order_id=${order.order_id}&ticket=${order.ticket}`, original_id: PAY_MINI_PROGRAM })
+  ctx.state.launched = order.order_id
+  const answer: PayAnswer = { order_id: order.order_id, path: `${PAY_PAGE}?order_id=${order.order_id}&ticket=${order.ticket}`, original_id: PAY_MINI_PROGRAM }
+  return ok(answer)
 }
 
 function channelRefusal(channel: string, w: Wallet, payCents: number): string | null {
@@ -213,7 +191,6 @@ function create(ctx: LoggedInCtx<OrderState>): Reply {
     stop_time: nowS() + PAY_WINDOW_S,
     confirm_time: '',
     logistics: null,
-    refund: null,
     demo: false,
   }
   state.orders.push(order)
@@ -223,37 +200,50 @@ function create(ctx: LoggedInCtx<OrderState>): Reply {
   return pay(ctx, order, channel, w)
 }
 
-function orderLine(state: OrderState, g: DemoGoods, sku: DemoGoods['sku'][number], num: number): OrderGoods {
-  return {
-    cart_id: state.nextLineId++,
-    goods_id: g.goods_id,
-    sku_code: sku.sku_code,
-    title: g.title,
-    picture: sku.picture || g.picture,
-    price: sku.price,
-    cart_num: num,
-    specs_name: sku.value.split('#').join(' '),
-    label: g.label,
-  }
+function orderLine(state: OrderState, g: DemoGoods, sku: DemoGoods['sku'][number], num: number): OrderLine {
+  return lineOf(state.nextLineId++, g, sku, num)
 }
 
-const orderStatus = (o: Order) => ({ status: o.status, name: STATUS_NAME[o.status] ?? '交易关闭', stop_time: o.stop_time })
+const orderStatus = (o: Order): OrderStatus => ({ status: o.status, name: STATUS_NAME[o.status] ?? '交易关闭', stop_time: o.stop_time })
 const totalNum = (o: Order) => o.goods.reduce((n, g) => n + g.cart_num, 0)
 
 /** A row of the order list. */
-function listRow(o: Order) {
+function listRow(o: Order): OrderRow {
   return {
     order_id: o.order_id,
     order_sn: o.order_sn,
     order_status: orderStatus(o),
     create_time: o.create_time,
-    info: o.goods.map(publicLine),
+    info: publicLines(o),
     pay_amount: yuan(o.pay_cents),
     total_num: totalNum(o),
   }
 }
 
-const publicLine = (g: OrderGoods) => ({ cart_id: g.cart_id, goods_id: g.goods_id, picture: g.picture, title: g.title, cart_num: g.cart_num, specs_name: g.specs_name, price: g.price, label: g.label })
+/** The order's goods lines as the order pages show them (without the SKU). */
+export function publicLines(o: Order): OrderGoods[] {
+  return o.goods.map((g) => ({ cart_id: g.cart_id, goods_id: g.goods_id, picture: g.picture, title: g.title, cart_num: g.cart_num, specs_name: g.specs_name, price: g.price, label: g.label }))
+}
+
+/** The lines named by a list of ids ("12,13"), in that order; null when one of them is not the order's. */
+export function pickOrderLines(lines: readonly OrderGoods[], ids: unknown): OrderGoods[] | null {
+  const wanted = String(ids ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+  const picked: OrderGoods[] = []
+  for (const id of wanted) {
+    const line = lines.find((l) => String(l.cart_id) === id)
+    if (!line) return null
+    if (!picked.includes(line)) picked.push(line)
+  }
+  return picked
+}
+
+/** Sum of the lines' prices times their pieces, as a decimal text. */
+export function linesAmount(lines: readonly OrderGoods[]): string {
+  return yuan(lines.reduce((sum, l) => sum + cents(l.price) * Number(l.cart_num), 0))
+}
 
 function invoiceValues(invoice: string): { value: string }[] {
   if (!invoice) return []
@@ -266,7 +256,7 @@ function invoiceValues(invoice: string): { value: string }[] {
 }
 
 /** The order detail (the order pages, the after-sale pages and the logistics page read it). */
-export function detailRecord(o: Order) {
+export function detailRecord(o: Order): OrderRecord & { distribution: string; total_num: number } {
   return {
     order_id: o.order_id,
     order_sn: o.order_sn,
@@ -287,13 +277,14 @@ export function detailRecord(o: Order) {
     user_address: o.user_address,
     distribution: o.distribution,
     total_num: totalNum(o),
-    info: o.goods.map(publicLine),
+    info: publicLines(o),
     logistics: o.logistics,
-    refund: o.refund,
+    // the after-sale area adds the order's application
+    refund: null,
   }
 }
 
-function orderRecord(o: Order) {
+function orderRecord(o: Order): PaidOrder & Record<string, unknown> {
   return {
     order_id: o.order_id,
     order_sn: o.order_sn,
@@ -317,126 +308,9 @@ function orderRecord(o: Order) {
   }
 }
 
-const escapeHtml = (s: string) => s.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&#39;', '"': '&quot;' })[c]!)
-
-function standInPage(order: Order | undefined, ticket: string): string {
-  const known = order && order.ticket !== '' && order.ticket === ticket
-  const body = !known
-    ? '<p class="note">订单不存在或已失效</p><button id="cancel">返回</button>'
-    : order.pay_status
-      ? '<p class="note">订单已支付</p><button id="cancel">返回</button>'
-      : `<p class="sn">订单编号：${escapeHtml(order.order_sn)}</p><p class="amount">¥${yuan(order.pay_cents)}</p>
-<button id="pay" class="primary">确认支付</button><button id="cancel">暂不支付</button>`
-  const data = JSON.stringify({ order_id: order?.order_id ?? 0, ticket }).replace(/</g, '\\u003c')
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"><title>微信支付</title>
-<style>body{margin:0;font-family:sans-serif;background:#ededed;color:#333;text-align:center}
-header{background:#07c160;color:#fff;padding:14px;font-size:17px}.amount{font-size:36px;margin:24px 0}
-.sn,.note{color:#666;font-size:14px;margin-top:32px}button{display:block;width:80%;margin:12px auto;padding:12px;border:0;border-radius:6px;font-size:16px;background:#fff}
-.primary{background:#07c160;color:#fff}</style></head><body><header>微信支付（演示）</header>${body}
-<script>
-const order = ${data}
-function leave(){ parent.postMessage({ type: 'qv-miniprogram-exit' }, location.origin) }
-document.getElementById('cancel').onclick = leave
-const payBtn = document.getElementById('pay')
-if (payBtn) payBtn.onclick = async () => {
-  payBtn.disabled = true
-  await fetch('pay', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(order) })
-  document.body.insertAdjacentHTML('beforeend', '<p class="note">支付成功</p>')
-  setTimeout(leave, 300)
-}
-</script></body></html>`
-}
-
-function query(path: string): Record<string, string> {
-  return Object.fromEntries(new URLSearchParams(path.split('?')[1] ?? ''))
-}
-
-/** The demo user (13800138000) of the accounts area. */
-const DEMO_USER_ID = 1
-const DAY_MS = 24 * 3600 * 1000
-
-function demoRefund(o: Order, status: number, placed: Date): RefundRecord {
-  const at = (days: number) => stamp(new Date(placed.getTime() + days * DAY_MS))
-  return {
-    refund_id: o.order_id,
-    refund_sn: `RF${o.order_sn.slice(2)}`,
-    refund_status: { status },
-    reason: status === 3 ? '尺码不合适' : '商品与描述不符',
-    num: totalNum(o),
-    price: yuan(o.pay_cents),
-    refund_time: at(4),
-    create_time: at(6),
-    info: o.goods,
-    refund_address: ['售后服务中心 0571-88886666', '浙江省杭州市余杭区仓前街道良睦路1399号', '邮编 311121'],
-    refundTips: ['请在7天内寄回商品，逾期申请将自动关闭', '请勿使用到付，运费由商家承担的将在退款时一并退还'],
-  }
-}
-
-/** The demo user's history: every status has at least one order. */
-function seedDemoOrders(state: OrderState): void {
-  const goods = demoGoods()
-  const now = Date.now()
-  demoOrderSeeds.forEach((seed, i) => {
-    const placed = new Date(now - seed.daysAgo * DAY_MS - (demoOrderSeeds.length - i) * 7 * 60 * 1000)
-    const lines = seed.lines.map((l) => {
-      const g = goods.find((x) => x.goods_id === l.goods_id)!
-      return orderLine(state, g, g.sku[l.sku] ?? g.sku[0], l.num)
-    })
-    const goodsCents = lines.reduce((sum, l) => sum + cents(l.price) * l.cart_num, 0)
-    const couponCents = goodsCents >= 20000 ? 2000 : 0
-    const freight = freightCents(goodsCents)
-    const paid = seed.status !== 1 && seed.status !== 6
-    const id = 10001 + i
-    const after = (days: number) => stamp(new Date(placed.getTime() + days * DAY_MS))
-    const o: Order = {
-      order_id: id,
-      order_sn: `QV${placed.getFullYear()}${String(placed.getMonth() + 1).padStart(2, '0')}${String(placed.getDate()).padStart(2, '0')}${id}`,
-      user_id: DEMO_USER_ID,
-      goods: lines,
-      ...DEMO_BUYER,
-      distribution: DELIVERY[0],
-      mark: seed.mark ?? '',
-      invoice: seed.invoice ?? '',
-      my_coupon_id: null,
-      goods_cents: goodsCents,
-      coupon_cents: couponCents,
-      integral_cents: 0,
-      freight_cents: freight,
-      pay_cents: goodsCents - couponCents + freight,
-      pay_status: paid ? 1 : 0,
-      pay_type: paid ? (seed.pay_type ?? '微信支付') : '',
-      pay_time: paid ? stamp(new Date(placed.getTime() + 3 * 60 * 1000)) : '',
-      create_time: stamp(placed),
-      ticket: '',
-      status: seed.status,
-      stop_time: seed.deadline ? Math.floor(now / 1000) + seed.deadline : 0,
-      confirm_time: [4, 5, 7, 8, 9].includes(seed.status) ? after(3) : '',
-      logistics: null,
-      refund: null,
-      demo: true,
-    }
-    if (seed.track) {
-      const delivered = seed.status !== 3
-      o.logistics = {
-        number: `SL${String(7730000000 + id * 7919).slice(0, 12)}`,
-        expName: '顺路速运',
-        expPhone: '400-800-6688',
-        logo: '/demo/express/顺路速运-80x80.png',
-        issign: delivered ? 1 : 0,
-        deliverystatus: delivered ? 3 : 1,
-        list: demoTrack(new Date(placed.getTime() + 0.5 * DAY_MS), delivered),
-      }
-    }
-    if (seed.status >= 7) o.refund = demoRefund(o, seed.status === 7 ? 1 : seed.status === 8 ? 3 : 4, placed)
-    state.orders.push(o)
-  })
-}
-
 function initOrders(): OrderState {
-  const state: OrderState = { orders: [], nextId: 20001, nextLineId: 1 }
-  seedDemoOrders(state)
-  return state
+  const { orders, nextLineId } = demoHistory()
+  return { orders, nextId: 20001, nextLineId, launched: null }
 }
 
 /** Puts an order's goods back into the cart, as many pieces as are in stock; the number of lines put back. */
@@ -468,9 +342,9 @@ const order = defineArea<OrderState>({
   init: initOrders,
   inspect: (state, userId) => state.orders.filter((o) => userId === null || o.user_id === userId).map((o) => ({ ...orderRecord(o), ticket: undefined })),
   routes(api) {
-    api.user('index/order.order/create.html', create)
+    api.user(paths.create.path, create)
 
-    api.user('index/order.order/index.html', ({ state, user, body }) => {
+    api.user(paths.index.path, ({ state, user, body }) => {
       const status = Math.trunc(Number(body.status)) || 0
       const rows = state.orders
         .filter((o) => o.user_id === user.id)
@@ -480,12 +354,12 @@ const order = defineArea<OrderState>({
       return paged(rows.map(listRow), body, 10)
     })
 
-    api.user('index/order.order/details.html', ({ state, user, body }) => {
+    api.user(paths.details.path, ({ state, user, body }) => {
       const o = ownOrder(state, user.id, body.order_id)
       return o ? ok(detailRecord(o)) : fail('订单不存在')
     })
 
-    api.user('index/order.order/cancel.html', ({ state, user, body, area }) => {
+    api.user(paths.cancel.path, ({ state, user, body, area }) => {
       const o = ownOrder(state, user.id, body.order_id)
       if (!o) return fail('订单不存在')
       if (o.status !== 1) return fail('该订单已不能取消')
@@ -498,7 +372,7 @@ const order = defineArea<OrderState>({
       return ok({}, '订单已取消')
     })
 
-    api.user('index/order.order/confirm.html', ({ state, user, body }) => {
+    api.user(paths.confirm.path, ({ state, user, body }) => {
       const o = ownOrder(state, user.id, body.order_id)
       if (!o) return fail('订单不存在')
       if (o.status !== 3) return fail('该订单当前不能确认收货')
@@ -512,7 +386,7 @@ const order = defineArea<OrderState>({
       return ok({}, '确认收货成功')
     })
 
-    api.user('index/order.order/delete.html', ({ state, user, body }) => {
+    api.user(paths.delete.path, ({ state, user, body }) => {
       const o = ownOrder(state, user.id, body.order_id)
       if (!o) return fail('订单不存在')
       if (![5, 6, 9].includes(o.status)) return fail('该订单不能删除')
@@ -520,7 +394,7 @@ const order = defineArea<OrderState>({
       return ok({}, '删除成功')
     })
 
-    api.user('index/order.order/more_buy.html', ({ state, user, body, area }) => {
+    api.user(paths.moreBuy.path, ({ state, user, body, area }) => {
       const o = ownOrder(state, user.id, body.order_id)
       if (!o) return fail('订单不存在')
       const put = buyAgain(area(catalog), area(cart), user.id, o)
@@ -528,14 +402,14 @@ const order = defineArea<OrderState>({
       return ok({}, put < o.goods.length ? '部分商品已售罄，其余已加入购物车' : '已加入购物车')
     })
 
-    api.user('index/order.order/pay_channel.html', ({ state, user, body, area }) => {
+    api.user(payPaths.channels.path, ({ state, user, body, area }) => {
       const o = ownOrder(state, user.id, body.order_id)
       const why = payable(o)
       if (why || !o) return fail(why ?? '订单不存在')
       return ok({ channel: payChannels(yuan(walletOf(area(wallet), user.id).balance_cents)), pay_amount: yuan(o.pay_cents) })
     })
 
-    api.user('index/order.order/go_pay_order.html', (ctx) => {
+    api.user(payPaths.repay.path, (ctx) => {
       const o = ownOrder(ctx.state, ctx.user.id, ctx.body.order_id)
       const refused = payable(o)
       if (refused || !o) return fail(refused ?? '订单不存在')
@@ -545,29 +419,15 @@ const order = defineArea<OrderState>({
       return why ? fail(why) : pay(ctx, o, channel, w)
     })
 
-    api.user('index/order.order/check_pay_status.html', ({ state, user, body }) => {
+    api.user(payPaths.status.path, ({ state, user, body }) => {
       const o = ownOrder(state, user.id, body.order_id)
       if (!o) return fail('订单不存在')
       return ok({ order_id: o.order_id, pay_status: o.pay_status === 1 })
     })
 
-    api.user('index/order.order/read.html', ({ state, user, body }) => {
+    api.user(paths.read.path, ({ state, user, body }) => {
       const o = ownOrder(state, user.id, body.order_id)
       return o ? ok(orderRecord(o)) : fail('订单不存在')
-    })
-
-    // The stand-in of the payment mini program: /mp/pay?id=<program>&path=<page?order_id&ticket>.
-    api.page('GET', '/mp/pay', ({ state }, q) => {
-      const { order_id, ticket } = query(q.path ?? '')
-      return { html: standInPage(state.orders.find((o) => o.order_id === Number(order_id)), ticket ?? '') }
-    })
-
-    api.page('POST', '/mp/pay', (ctx) => {
-      const body: Body = ctx.body
-      const o = ctx.state.orders.find((x) => x.order_id === Number(body.order_id))
-      if (!o || !o.ticket || o.ticket !== text(body.ticket)) return fail('订单不存在')
-      if (!o.pay_status) markPaid(ctx, o, '微信支付')
-      return ok({ order_id: o.order_id }, '支付成功')
     })
   },
 })

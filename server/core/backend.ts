@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
 import { readdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { randomUUID } from 'node:crypto'
 import { $MD5 } from '../../src/api/sign'
@@ -23,6 +23,8 @@ export interface BackendOptions {
   /** Shop pictures as rasters of a real shop's weight (the bench), instead of light drawings. */
   realWeightPictures?: boolean
   logger?: boolean
+  /** Folder of the area files (the tests give one of their own). @default server/areas */
+  areasDir?: string
 }
 
 export interface ReceivedRequest {
@@ -64,17 +66,46 @@ export interface StoredFile {
 
 const here = dirname(fileURLToPath(import.meta.url))
 
-async function loadAreas(): Promise<AreaDef<unknown>[]> {
-  const dir = join(here, '..', 'areas')
+/** An area and the file it came from, so that a failure at start can name the file. */
+interface LoadedArea {
+  area: AreaDef<unknown>
+  file: string
+}
+
+function isAreaDef(value: unknown): value is AreaDef<unknown> {
+  if (typeof value !== 'object' || value === null) return false
+  const v = value as Partial<AreaDef<unknown>>
+  return typeof v.name === 'string' && typeof v.init === 'function' && typeof v.routes === 'function'
+}
+
+/**
+ * Every file of server/areas/ must be an area: a helper left there, or an area whose default export was
+ * forgotten, would otherwise answer nothing without a word, and its endpoints would fail only when called.
+ */
+export async function loadAreas(dir = join(here, '..', 'areas')): Promise<LoadedArea[]> {
   const files = readdirSync(dir)
     .filter((f) => /\.ts$/.test(f) && !f.endsWith('.d.ts'))
     .sort()
-  const areas: AreaDef<unknown>[] = [accounts as AreaDef<unknown>]
+  const loaded: LoadedArea[] = [{ area: accounts as AreaDef<unknown>, file: 'server/core/accounts.ts' }]
   for (const f of files) {
-    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: AreaDef<unknown> }
-    if (mod.default) areas.push(mod.default)
+    const file = relative(process.cwd(), join(dir, f)) || f
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: unknown }
+    if (!isAreaDef(mod.default)) throw new Error(`${file} has no default export of an area (export default defineArea(...)); helpers belong outside server/areas/`)
+    const same = loaded.find((l) => l.area.name === (mod.default as AreaDef<unknown>).name)
+    if (same) throw new Error(`${file}: the area name "${mod.default.name}" is already taken by ${same.file}`)
+    loaded.push({ area: mod.default, file })
   }
-  return areas
+  return loaded
+}
+
+/** Remembers who registered what; a second registration of the same route fails at start, naming both files. */
+function claims(kind: string) {
+  const owners = new Map<string, string>()
+  return (key: string, file: string): void => {
+    const first = owners.get(key)
+    if (first !== undefined) throw new Error(`${file}: ${kind} ${key} is already registered by ${first}`)
+    owners.set(key, file)
+  }
 }
 
 export function verifySign(body: Body): string | null {
@@ -86,7 +117,8 @@ export function verifySign(body: Body): string | null {
 }
 
 export async function createBackend(options: BackendOptions = {}): Promise<FastifyInstance> {
-  const areas = await loadAreas()
+  const loaded = await loadAreas(options.areasDir)
+  const areas = loaded.map((l) => l.area)
   const endpoints = new Map<string, Endpoint>()
   let states = new Map<AreaDef<unknown>, unknown>()
   const resetStates = () => {
@@ -118,16 +150,38 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
   const socketRoutes: { area: AreaDef<unknown>; url: string; open: (conn: SocketConn, ctx: Ctx<unknown>) => void }[] = []
   /** Every connection since the last reset, with the frames it received, for the test control surface. */
   const sockets: { url: string; open: boolean; received: string[]; conn: SocketConn }[] = []
-  for (const area of areas) {
+  const claimPath = claims('the path')
+  const claimPage = claims('the page')
+  const claimSocket = claims('the socket')
+  const claimStandIn = claims('the stand-in for')
+  for (const { area, file } of loaded) {
     area.routes({
-      post: (path, handler) => void endpoints.set(path, { area, handler, login: false }),
-      user: (path, handler) => void endpoints.set(path, { area, handler: handler as Handler<unknown>, login: true }),
-      page: (method, url, handler) => void pages.push({ area, method, url, handler: handler as PageHandler }),
+      post: (path, handler) => {
+        claimPath(path, file)
+        endpoints.set(path, { area, handler, login: false })
+      },
+      user: (path, handler) => {
+        claimPath(path, file)
+        endpoints.set(path, { area, handler: handler as Handler<unknown>, login: true })
+      },
+      page: (method, url, handler) => {
+        claimPage(`${method} ${url}`, file)
+        pages.push({ area, method, url, handler: handler as PageHandler })
+      },
       extend: (path, decorate) =>
         void extensions.set(path, [...(extensions.get(path) ?? []), { area, decorate: decorate as Extension['decorate'] }]),
-      standIn: (path, handler) => void standIns.set(path, { area, handler: handler as Handler<unknown>, login: true }),
-      socket: (url, open) => void socketRoutes.push({ area, url, open: open as (conn: SocketConn, ctx: Ctx<unknown>) => void }),
-      raw: (method, url, handler) => void rawRoutes.push({ area, method, url, handler: handler as (req: RawRequest, ctx: Ctx<unknown>) => RawAnswer | Promise<RawAnswer> }),
+      standIn: (path, handler) => {
+        claimStandIn(path, file)
+        standIns.set(path, { area, handler: handler as Handler<unknown>, login: true })
+      },
+      socket: (url, open) => {
+        claimSocket(url, file)
+        socketRoutes.push({ area, url, open: open as (conn: SocketConn, ctx: Ctx<unknown>) => void })
+      },
+      raw: (method, url, handler) => {
+        claimPage(`${method} ${url}`, file)
+        rawRoutes.push({ area, method, url, handler: handler as (req: RawRequest, ctx: Ctx<unknown>) => RawAnswer | Promise<RawAnswer> })
+      },
       onClose: (fn) => void closers.push(fn),
     })
   }

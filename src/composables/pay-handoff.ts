@@ -3,18 +3,14 @@
 import { onMounted } from 'vue'
 import { platform } from '../platform'
 import { onShow, onUnload, router, usePage } from '../platform/router'
-import { requestOrRefused } from '../api/request'
+import { send } from '../api/request'
+import { pay, type PayAnswer } from '../api/pay'
+import { pageUrl } from '../page-url'
 import type { MiniProgramTarget } from '../platform/miniprogram'
+import { useSingleFlight } from './guards'
 
 /** The storage key of the one order whose outside payment was launched and not checked yet. */
 export const PENDING_ORDER_KEY = 'order_id'
-
-export interface PayAnswer {
-  order_id: string | number
-  /** The page inside the payment mini program; present only for an outside payment. */
-  path?: string | null
-  original_id?: string
-}
 
 export type HandoffResult = 'result' | 'launched' | 'not-launched' | 'declined'
 
@@ -25,8 +21,8 @@ export interface HandoffOptions {
   storeWithoutService?: boolean
 }
 
-export function openPayResult(orderId: string | number): void {
-  router.redirect(`/pages/success/success?order_id=${encodeURIComponent(String(orderId))}`)
+export function openPayResult(orderId: string | number | undefined): void {
+  router.redirect(pageUrl('pages/success/success', { order_id: orderId }))
 }
 
 /**
@@ -34,7 +30,7 @@ export function openPayResult(orderId: string | number): void {
  * mini program named by `target` is launched. The order id is stored before the launch, so that a return the
  * platform reports at once is already checked against it.
  */
-export async function payHandoff(data: PayAnswer, target: (data: PayAnswer) => MiniProgramTarget, options: HandoffOptions = {}): Promise<HandoffResult> {
+export async function payHandoff(data: Partial<PayAnswer>, target: (data: Partial<PayAnswer>) => MiniProgramTarget, options: HandoffOptions = {}): Promise<HandoffResult> {
   platform.dialogs.hideLoading()
   if (data.path === undefined || data.path === null) {
     openPayResult(data.order_id)
@@ -50,10 +46,10 @@ export async function payHandoff(data: PayAnswer, target: (data: PayAnswer) => M
   const weixin = services.find((s) => s.id === 'weixin')
   if (options.ask && !(await options.ask())) return 'declined'
   if (!weixin) {
-    if (options.storeWithoutService) platform.storage.set(PENDING_ORDER_KEY, String(data.order_id))
+    if (options.storeWithoutService) platform.storage.set(PENDING_ORDER_KEY, String(data.order_id ?? ''))
     return 'not-launched'
   }
-  platform.storage.set(PENDING_ORDER_KEY, String(data.order_id))
+  platform.storage.set(PENDING_ORDER_KEY, String(data.order_id ?? ''))
   try {
     await weixin.launchMiniProgram(target(data))
   } catch (err) {
@@ -72,25 +68,19 @@ export async function payHandoff(data: PayAnswer, target: (data: PayAnswer) => M
  */
 export function usePendingPayCheck(onUnpaid: () => void, { when = 'shown' }: { when?: 'shown' | 'mounted' } = {}) {
   const { visible } = usePage()
-  let asking = false
+  const asking = useSingleFlight()
 
   function checkpaystatus(): void {
     const orderId = platform.storage.get(PENDING_ORDER_KEY)
-    if (!orderId || asking) return
-    asking = true
-    requestOrRefused<{ pay_status?: unknown }>('index/order.order/check_pay_status.html', { order_id: orderId }).then(
-      (reply) => {
-        asking = false
-        if (!reply) return
-        if (reply.data?.pay_status) return openPayResult(orderId)
-        platform.storage.remove(PENDING_ORDER_KEY)
-        platform.dialogs.toast('支付失败', { duration: 1500, icon: 'none' })
-        onUnpaid()
-      },
-      () => {
-        asking = false
-      },
-    )
+    if (!orderId) return
+    void asking.run(async () => {
+      const outcome = await send(pay.status, { order_id: orderId })
+      if (!outcome.ok) return
+      if (outcome.data.pay_status) return openPayResult(orderId)
+      platform.storage.remove(PENDING_ORDER_KEY)
+      platform.dialogs.toast('支付失败', { duration: 1500, icon: 'none' })
+      onUnpaid()
+    })
   }
 
   if (when === 'mounted') {

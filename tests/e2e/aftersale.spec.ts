@@ -55,7 +55,7 @@ test('apply, change, shop agrees, send back with a waybill, and every page shows
 
   // the change starts from what the application holds
   await top.getByRole('button', { name: '修改申请' }).click()
-  const refundId = (await backend.state<{ refund_id: number }[]>('aftersale', token))[0].refund_id
+  const refundId = (await backend.state<{ refund_id: number; order_id: number }[]>('aftersale', token)).find((r) => r.order_id === order_id)!.refund_id
   expect(await topRoute(page)).toBe(
     `pages/myorderlist/aftersale?order_id=${order_id}&lastpath=pages%2Fmyorderlist%2Freturnorder&refund_id=${refundId}&cart_id=${encodeURIComponent(ids)}&type=update`,
   )
@@ -155,7 +155,7 @@ test('refusals and lost answers leave the form as it was; one tap sends one appl
   await top.getByRole('button', { name: '提交' }).click({ force: true })
   await expect.poll(() => topRoute(page)).toBe(`pages/myorderlist/returnorder?order_id=${order_id}`)
   expect(await backend.requests(CREATE)).toHaveLength(3)
-  expect(await backend.state('aftersale', token)).toHaveLength(1)
+  expect((await backend.state<{ order_id: number }[]>('aftersale', token)).filter((r) => r.order_id === order_id)).toHaveLength(1)
 
   // revoking opens the order detail
   await topPage(page).getByRole('button', { name: '撤销申请' }).click()
@@ -237,11 +237,53 @@ test('refund detail: the status table, the facts rows, copy, service and the bac
   expect(await topRoute(page)).toBe('pages/myorderlist/myorderlist?type=')
 })
 
-test('refund detail: a lost answer keeps the loader and shows no status', async ({ page, openApp, login, backend }) => {
+test('refund detail: a lost answer leaves no loader over the page and offers a retry', async ({ page, openApp, login, backend }) => {
   await login()
   await backend.script(DETAILS, { raw: '<html>502 Bad Gateway</html>' })
-  await openApp('pages/myorderlist/returnorder?order_id=30001')
-  await expect(topPage(page).getByTestId('view-loader')).toBeVisible()
-  await expect.poll(async () => (await backend.requests(DETAILS)).length).toBe(1)
-  await expect(topPage(page).getByTestId('refund-head')).toHaveCount(0)
+  await openApp('pages/myorderlist/returnorder?order_id=10005')
+  const top = topPage(page)
+  await expect(top.getByTestId('load-failed')).toBeVisible()
+  await expect(top.getByTestId('view-loader')).toHaveCount(0)
+  await expect(top.getByTestId('refund-head')).toHaveCount(0)
+  await top.getByRole('button', { name: '重新加载' }).click()
+  await expect(top.getByTestId('refund-head')).toContainText('等待商家处理')
+  expect(await backend.requests(DETAILS)).toHaveLength(2)
+  await top.getByRole('button', { name: '返回' }).click()
+  expect(await topRoute(page)).toBe('pages/myorderlist/myorderlist?type=')
+})
+
+test('a new application starts with nothing chosen even when the form marks a choice', async ({ page, openApp, login, backend }) => {
+  const token = await login()
+  const { order_id, lines } = await paidOrder(backend, token, [[101, 1]])
+  await backend.script('index/order.order/refund.html', {
+    reply: {
+      code: 200,
+      msg: '',
+      data: { info: [], type: [{ id: 1, title: '仅退款', select: 1 }, { id: 2, title: '退货退款', select: 0 }], reason: [{ id: '质量问题', select: 1 }], explain: '旧的说明', picture: ['/demo/old-80x80.png'] },
+    },
+  })
+  await openApp(`pages/myorderlist/aftersale?order_id=${order_id}&lastpath=pages%2Fmyorderlist%2Forderinfo&cart_id=${lines[0]}&type=add`)
+  const top = topPage(page)
+  await expect(top.getByTestId('kind-picker')).toContainText('请选择')
+  await expect(top.getByTestId('reason-picker')).toContainText('请选择')
+  await expect(top.getByPlaceholder('请填写退货详细说明')).toHaveValue('')
+})
+
+test('the demo refund of order 10005: 修改申请 opens the filled form, 撤销申请 gives the order back', async ({ page, openApp, login, backend }) => {
+  await login()
+  await openApp('pages/myorderlist/returnorder?order_id=10005')
+  let top = topPage(page)
+  await expect(top.getByTestId('refund-footer').getByRole('button')).toHaveText(['查看物流', '撤销申请', '修改申请'])
+  await top.getByRole('button', { name: '修改申请' }).click()
+  await expect.poll(() => topRoute(page)).toMatch(/^pages\/myorderlist\/aftersale\?order_id=10005&.*type=update$/)
+  top = topPage(page)
+  await expect(top.getByTestId('kind-picker')).toContainText('仅退款')
+  await expect(top.getByTestId('reason-picker')).toContainText('商品与描述不符')
+  await expect(top.getByTestId('refund-line')).toHaveCount(1)
+  await top.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => topRoute(page)).toMatch(/^pages\/myorderlist\/returnorder\?/)
+  await topPage(page).getByRole('button', { name: '撤销申请' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/myorderlist/orderinfo?order_id=10005')
+  await expect(topPage(page).getByTestId('order-head')).toContainText('交易成功')
+  expect(await backend.requests('index/order.order/refund_revoke.html')).toHaveLength(1)
 })

@@ -159,7 +159,8 @@ test('re-pay outside: the channel closes the sheet, a 提示 modal, the mini pro
   const src = await page.getByTestId('miniprogram').getAttribute('src')
   const launched = new URL(src!, 'http://x')
   expect(launched.searchParams.get('id')).toBe('gh_qv00000000a1')
-  expect(launched.searchParams.get('path')).toMatch(/^pages\/payIndex\/payIndex\?order_id=10014&ticket=\w+$/)
+  // the list's own page of its payment mini program, with nothing of the answer's path
+  expect(launched.searchParams.get('path')).toBe('pages/payIndex/payIndex')
   expect(await page.evaluate(() => localStorage.getItem('order_id'))).toBe('10014')
   const [pay] = await backend.requests('index/order.order/go_pay_order.html')
   expect(Object.keys(pay.body).slice(0, 2)).toEqual(['order_id', 'pay_channel_id'])
@@ -220,4 +221,27 @@ test('a pending order is checked on show; the back arrow switches to the my tab'
   expect(await page.evaluate(() => localStorage.getItem('order_id'))).toBeNull()
   await topPage(page).getByRole('button', { name: '返回' }).click()
   expect(await topRoute(page)).toBe('pages/my/my')
+})
+
+test('rows that are not records are dropped; the other orders still show', async ({ page, openApp, login, backend }) => {
+  await login()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  const row = { order_id: 77, order_status: { status: 2, name: '待发货', stop_time: 0 }, create_time: '2024-06-01 10:00:00', info: [null, { picture: '/demo/a-80x80.png' }], pay_amount: '9.90', total_num: 1 }
+  await backend.script('index/order.order/index.html', { reply: { code: 200, msg: '', data: { data: [null, 5, 'x', row, { order_id: 78 }], total: 5, last_page: 1 } } })
+  await openApp(LIST)
+  await expect(cards(page)).toHaveCount(2)
+  await expect(card(page, 0).getByTestId('order-state')).toHaveText('待发货')
+  await expect(card(page, 0)).toContainText('¥9.90')
+  await expect(card(page, 0).locator('.order-card__pic')).toHaveCount(1)
+  expect(errors).toEqual([])
+})
+
+test('a tap on the tab already shown loads it afresh', async ({ page, openApp, login, backend }) => {
+  await login()
+  await openApp(`${LIST}?type=2`)
+  await expect(cards(page)).toHaveCount(2)
+  await topPage(page).getByRole('tab', { name: '待发货' }).click()
+  await expect.poll(() => asked(backend)).toEqual([['2', 1], [2, 1]])
+  await expect(cards(page)).toHaveCount(2)
 })

@@ -109,7 +109,7 @@ test('type 2 opens the review tab once the order is there; it stays open behind 
   await page.goBack()
   // the chooser is still open on return
   await expect(chooser(page)).toBeVisible()
-  await topPage(page).getByTestId('productpop-mask').click({ position: { x: 10, y: 10 } })
+  await topPage(page).locator('.productpop__mask').click({ position: { x: 10, y: 10 } })
   await expect(chooser(page)).toHaveCount(0)
 })
 
@@ -192,7 +192,8 @@ test('re-pay launches the detail\'s own mini program without a modal; coming bac
   const src = await page.getByTestId('miniprogram').getAttribute('src')
   const launched = new URL(src!, 'http://x')
   expect(launched.searchParams.get('id')).toBe('gh_qv00000000b2')
-  expect(launched.searchParams.get('path')).toMatch(/^pages\/index\/index\?order_id=10013&ticket=\w+$/)
+  // the detail's own page of its payment mini program, with nothing of the answer's path
+  expect(launched.searchParams.get('path')).toBe('pages/index/index')
   await expect(modal(page)).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('order_id'))).toBe('10013')
   await page.frameLocator('[data-testid=miniprogram]').getByRole('button', { name: '确认支付' }).click()
@@ -216,4 +217,22 @@ test('a refused first load is told and offers a retry', async ({ page, openApp, 
   await topPage(page).getByRole('button', { name: '重新加载' }).click()
   await expect(head(page)).toContainText('等待商家发货')
   expect((await backend.requests('index/order.order/details.html')).map((r) => Object.keys(r.body))).toEqual(Array(2).fill(['order_id', 'timestamp', 'appid', 'sign']))
+})
+
+test('a detail answer with its sub-records missing still draws the page and its header', async ({ page, openApp, login, backend }) => {
+  await login()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await backend.script('index/order.order/details.html', {
+    reply: { code: 200, msg: '', data: { order_sn: 'QV100', order_status: null, info: [null, 3], invoice: 'x', logistics: 'none', refund: [] } },
+  })
+  await openApp('pages/myorderlist/orderinfo?order_id=10009')
+  const top = topPage(page)
+  await expect(top.getByTestId('order-head')).toContainText('交易关闭')
+  await expect(top.getByTestId('order-facts')).toContainText('QV100')
+  await expect(top.getByTestId('order-facts')).toContainText('无')
+  await expect(top.getByTestId('goods-line')).toHaveCount(0)
+  await expect(top.getByTestId('courier-box')).toHaveCount(0)
+  await expect(top.getByRole('button', { name: '返回' })).toBeVisible()
+  expect(errors).toEqual([])
 })

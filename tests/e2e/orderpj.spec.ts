@@ -97,7 +97,7 @@ test('a video without its address, the one-kind rule, deleting and nothing chose
   const last = (await backend.requests(CREATE)).at(-1)!.body
   expect(last.picture).toBe('')
   expect(String(last.video)).toMatch(/\/uploads\//)
-  expect(await backend.state('review', token)).toHaveLength(1)
+  expect(await backend.state('order-review', token)).toHaveLength(1)
 })
 
 test('nine pictures fill the strip; the header arrow goes back at once', async ({ page, openApp, login, backend }) => {

@@ -138,6 +138,28 @@ test('a refused creation shows the message and leaves 提交订单 usable', asyn
   expect(await placedOrders(backend, token)).toHaveLength(1)
 })
 
+test.describe('a creation answered 200 without data', () => {
+  for (const [name, reply] of [
+    ['no data at all', { code: 200, msg: '' }],
+    ['data null', { code: 200, msg: '', data: null }],
+    ['data a text', { code: 200, msg: '', data: 'ok' }],
+  ] as const) {
+    test(`${name}: the order went through, so the pay result opens and nothing throws`, async ({ page, openApp, login, backend }) => {
+      const token = await login()
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      await openSettlement(page, backend, openApp, token, [[101, 1]])
+      await backend.script('index/order.order/create.html', { reply })
+      await topPage(page).getByRole('button', { name: '提交订单' }).click()
+      await paySheet(page).getByRole('button', { name: '确定' }).click()
+      await expect.poll(() => topRoute(page)).toBe('pages/success/success')
+      await expect(topPage(page).getByTestId('pay-result')).toBeVisible()
+      expect(errors).toEqual([])
+      expect(await page.evaluate(() => localStorage.getItem('order_id'))).toBeNull()
+    })
+  }
+})
+
 test('amounts: freight is added and shown without a minus, points only while ticked, the invoice row names the kind', async ({ page, openApp, login, backend }) => {
   const token = await login()
   await openSettlement(page, backend, openApp, token, [[105, 1]]) // 79.00, under free delivery

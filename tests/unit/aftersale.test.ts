@@ -3,11 +3,13 @@ import { setPlatform } from '../../src/platform'
 import { recordingDialogs } from '../../src/platform/dialogs'
 import { recordingPhone } from '../../src/platform/phone'
 import { memoryStorage } from '../../src/platform/storage'
-import { request, uploadFile } from '../../src/api/request'
+import { send, uploadFile } from '../../src/api/request'
+import { cart } from '../../src/api/cart'
+import { order } from '../../src/api/order'
+import { aftersale } from '../../src/api/aftersale'
 import { refundCourierText, refundStatusView, scoreWord, spltime, trackStep } from '../../src/pages/myorderlist/status-texts'
 import { addPick, mayAdd, mediaFields, removeItem, type MediaStrip } from '../../src/pages/myorderlist/review-media'
 import { call } from '../../src/pages/myorderlist/contact'
-import { recordOf, type OrderRecord } from '../../src/api/order-record'
 import { loopback, type Loopback } from './support/loopback'
 
 describe('status texts', () => {
@@ -43,6 +45,8 @@ describe('status texts', () => {
     [7, '', 'iconzaitu'],
     ['x', '', 'iconzaitu'],
     [-1, '', 'iconzaitu'],
+    [undefined, '', 'iconzaitu'],
+    [null, '', 'iconzaitu'],
   ])('track step of %s', (code, text, icon) => expect(trackStep(code)).toEqual({ text, icon }))
 
   it.each([
@@ -140,24 +144,56 @@ describe('uploads and the after-sale backend', () => {
     expect(dialogs.log.toasts.map((t) => t.text)).toEqual(['上传失败，请重试！'])
   })
 
+  const must = async <T>(outcome: Promise<{ ok: true; data: T } | { ok: false }>): Promise<T> => {
+    const o = await outcome
+    if (!o.ok) throw new Error('refused')
+    return o.data
+  }
+
   it('the order record carries the application and the track; the change never doubles it', async () => {
-    await request('index/cart.cart/create.html', { goods_id: 101, cart_num: 2 })
-    const { data } = await request<{ order_id: number }>('index/order.order/create.html', {
-      cart_ids: '1', user_name: '李明', user_mobile: '13800138000', user_address: '上海市浦东新区张江路1号', distribution: '快递配送', pay_channel_id: 'balance',
-    })
-    const { data: placed } = await request<OrderRecord>('index/order.order/details.html', { order_id: data.order_id })
-    const line = (placed.info as { cart_id: number }[])[0].cart_id
+    await must(send(cart.create, { goods_id: 101, cart_num: 2, sku_code: '' }))
+    const created = await must(send(order.create, {
+      cart_ids: '1', user_name: '李明', user_mobile: '13800138000', user_address: '上海市浦东新区张江路1号', distribution: '快递配送',
+      mark: '', my_coupon_id: '', integral_deduction: 2, pay_channel_id: 'balance', invoice: '',
+    }))
+    const orderId = created.order_id!
+    const placed = await must(send(order.details, { order_id: orderId }))
+    const line = placed.info[0].cart_id
     const apply = (matter: string, reason: string) =>
-      request('index/order.order/refundcreate.html', { order_id: data.order_id, order_info_id: String(line), type: 1, reason, explain: '', picture: '', matter })
-    await apply('add', '不想要了')
-    await apply('update', '质量问题')
-    const second = request('index/order.order/refundcreate.html', { order_id: data.order_id, order_info_id: String(line), type: 1, reason: '其他原因', explain: '', picture: '', matter: 'add' }, { rejectRefused: true })
-    await expect(second).rejects.toThrow('该商品已在售后中')
-    const { data: record } = await request<OrderRecord>('index/order.order/details.html', { order_id: data.order_id })
+      send(aftersale.create, { order_id: orderId, order_info_id: String(line), type: 1, reason, explain: '', picture: '', matter })
+    expect((await apply('add', '不想要了')).ok).toBe(true)
+    expect((await apply('update', '质量问题')).ok).toBe(true)
+    expect(await apply('add', '其他原因')).toMatchObject({ ok: false, why: 'refused', msg: '该商品已在售后中' })
+    const record = await must(send(order.details, { order_id: orderId }))
     expect(record.order_status).toMatchObject({ status: 7, name: '退款中' })
     expect(record.refund).toMatchObject({ refund_status: { status: 1 }, reason: '质量问题', num: 2, price: '178.00' })
-    expect(recordOf(record.refund).info?.map((l) => l.cart_id)).toEqual([line])
+    expect(record.refund.info.map((l) => l.cart_id)).toEqual([line])
     expect(record.logistics).toMatchObject({ expName: '顺丰速运', deliverystatus: 2 })
-    expect(recordOf(record.logistics).list).toHaveLength(5)
+    expect(record.logistics.list).toHaveLength(5)
+  })
+
+  it('the demo refund of order 10005 lives with the other applications: its change form is filled and its revoke gives the order back', async () => {
+    const before = await must(send(order.details, { order_id: 10005 }))
+    expect(before.order_status.status).toBe(7)
+    const refundId = before.refund.refund_id!
+    expect(before.refund).toMatchObject({ refund_status: { status: 1 }, reason: '商品与描述不符' })
+    const form = await must(send(aftersale.changeForm, { refund_id: refundId }))
+    expect(form.type.filter((k) => Number(k.select) === 1).map((k) => k.title)).toEqual(['仅退款'])
+    expect(form.reason.filter((r) => Number(r.select) === 1).map((r) => r.id)).toEqual(['商品与描述不符'])
+    expect(form.info.map((l) => l.cart_id)).toEqual(before.info.map((l) => l.cart_id))
+    expect((await send(aftersale.revoke, { refund_id: refundId })).ok).toBe(true)
+    const after = await must(send(order.details, { order_id: 10005 }))
+    expect(after.order_status).toMatchObject({ status: 4, name: '待评价' })
+    expect(after.refund).toEqual({ refund_status: {}, info: [], refund_address: [], refundTips: [] })
+    expect(await send(aftersale.revoke, { refund_id: refundId })).toMatchObject({ ok: false, msg: '该申请已被商家处理，不能撤销' })
+  })
+
+  it.each([
+    ['10004', 8, 3, '退换/货中'],
+    ['10001', 9, 4, '交易关闭'],
+  ])('the demo order %s shows its application (status %i, refund %i)', async (id, status, refund, name) => {
+    const record = await must(send(order.details, { order_id: id }))
+    expect(record.order_status).toMatchObject({ status, name })
+    expect(record.refund.refund_status.status).toBe(refund)
   })
 })

@@ -3,6 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createBackend } from '../../server/core/backend'
 import { $MD5 } from '../../src/api/sign'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 const APPID = 'QV7K2M9XA4TB6E1R'
 let app: FastifyInstance
@@ -52,5 +55,42 @@ describe('loopback backend checks calls like the real one', () => {
     const file = await app.inject({ method: 'GET', url: path })
     expect(file.body).toBe('PNGDATA')
     expect(file.headers['content-type']).toBe('image/png')
+  })
+})
+
+describe('the areas of the loopback backend are checked at start', () => {
+  const area = (name: string, body: string) => `export default { name: '${name}', init: () => ({}), routes(api) { ${body} } }\n`
+  async function startWith(files: Record<string, string>): Promise<string> {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-areas-'))
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text)
+    try {
+      const backend = await createBackend({ areasDir: dir })
+      await backend.close()
+      return 'started'
+    } catch (err) {
+      return (err as Error).message
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }
+
+  it.each([
+    ['a helper without a default export', { 'a.ts': area('a', ''), 'helper.ts': 'export const x = 1\n' }, /helper\.ts has no default export of an area/],
+    ['a default export that is no area', { 'b.ts': 'export default { name: "b" }\n' }, /b\.ts has no default export of an area/],
+    [
+      'a path registered by two areas',
+      { 'one.ts': area('one', "api.post('index/x/y.html', () => ({}))"), 'two.ts': area('two', "api.user('index/x/y.html', () => ({}))") },
+      /two\.ts: the path index\/x\/y\.html is already registered by .*one\.ts/,
+    ],
+    ['a path registered twice by one area', { 'one.ts': area('one', "api.post('index/x/y.html', () => ({})); api.post('index/x/y.html', () => ({}))") }, /one\.ts: the path index\/x\/y\.html is already registered by .*one\.ts/],
+    ['a page registered twice', { 'p.ts': area('p', "api.page('GET', '/p', () => ({ html: '' })); api.page('GET', '/p', () => ({ html: '' }))") }, /the page GET \/p is already registered/],
+    ['a plain route over a page', { 'p.ts': area('p', "api.page('POST', '/w', () => ({ html: '' }))"), 'r.ts': area('r', "api.raw('POST', '/w', () => ({ status: 200, body: '' }))") }, /r\.ts: the page POST \/w is already registered by .*p\.ts/],
+    ['two areas of one name', { 'c.ts': area('same', ''), 'd.ts': area('same', '') }, /d\.ts: the area name "same" is already taken by .*c\.ts/],
+  ])('%s fails, naming the file and the path', async (_case, files, message) => {
+    expect(await startWith(files)).toMatch(message)
+  })
+
+  it('the same page path under two methods, and distinct paths, start', async () => {
+    expect(await startWith({ 'p.ts': area('p', "api.page('GET', '/p', () => ({ html: '' })); api.page('POST', '/p', () => ({ html: '' })); api.post('index/a.html', () => ({})); api.post('index/b.html', () => ({}))") })).toBe('started')
   })
 })

@@ -9,10 +9,10 @@ import { PAGE_CONTEXT, router, type PageEntry } from '../../src/platform/router'
 import { PENDING_ORDER_KEY } from '../../src/composables/pay-handoff'
 import { useCountdown } from '../../src/composables/countdown'
 import { cardButtons, footerButtons, headerLine, iconclass, opensRefund, statusename } from '../../src/pages/myorderlist/status'
-import { repayPath, useOrderActions, useRepay, type PayPopExposed, type RepayRule } from '../../src/pages/myorderlist/order-actions'
+import { useOrderActions, useRepay, type PayPopExposed, type RepayRule } from '../../src/pages/myorderlist/order-actions'
 import Productpop from '../../src/pages/myorderlist/productpop.vue'
 import OrderInfo from '../../src/pages/myorderlist/orderinfo.vue'
-import type { OrderRecord } from '../../src/pages/myorderlist/types'
+import type { OrderRecord } from '../../src/api/order'
 import { useDoubles } from './helpers'
 
 const ok = (data: unknown = {}) => ({ code: 200, msg: '', data })
@@ -77,18 +77,6 @@ describe('the countdown with days', () => {
   })
 })
 
-describe('the re-payment path', () => {
-  it.each<[string | null | undefined, string]>([
-    ['pages/payIndex/payIndex?order_id=9&ticket=ab', 'pages/payIndex/payIndex?order_id=9&ticket=ab'],
-    ['other/page?x=1', 'pages/payIndex/payIndex?x=1'],
-    ['', 'pages/payIndex/payIndex'],
-    ['no-query', 'pages/payIndex/payIndex'],
-    [null, 'pages/payIndex/payIndex'],
-  ])('answer path %j launches %s', (answer, launched) => {
-    expect(repayPath('pages/payIndex/payIndex', answer)).toBe(launched)
-  })
-})
-
 function withPage<T>(setup: () => T): T {
   let api!: T
   const entry: PageEntry = { key: 1, route: 'pages/myorderlist/myorderlist', options: {}, query: '' }
@@ -106,11 +94,11 @@ describe('re-payment', () => {
   beforeEach(() => router.reopen('/pages/myorderlist/myorderlist'))
 
   it.each([
-    { rule: LIST, services: 'weixin' as const, modal: true, launched: [{ id: 'gh_list', path: 'pages/payIndex/payIndex?order_id=31&ticket=t' }], stored: '31', modals: 1 },
+    { rule: LIST, services: 'weixin' as const, modal: true, launched: [{ id: 'gh_list', path: 'pages/payIndex/payIndex' }], stored: '31', modals: 1 },
     { rule: LIST, services: 'weixin' as const, modal: false, launched: [], stored: '', modals: 1 },
     { rule: LIST, services: 'none' as const, modal: true, launched: [], stored: '31', modals: 1 },
     { rule: LIST, services: 'fail' as const, modal: true, launched: [], stored: '', modals: 0 },
-    { rule: DETAIL, services: 'weixin' as const, modal: true, launched: [{ id: 'gh_detail', path: 'pages/index/index?order_id=31&ticket=t' }], stored: '31', modals: 0 },
+    { rule: DETAIL, services: 'weixin' as const, modal: true, launched: [{ id: 'gh_detail', path: 'pages/index/index' }], stored: '31', modals: 0 },
     { rule: DETAIL, services: 'none' as const, modal: true, launched: [], stored: '', modals: 0 },
   ])('$rule.program, services $services, modal answered $modal: launches $launched.length, stores "$stored"', async ({ rule, services, modal, launched, stored, modals }) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -127,6 +115,8 @@ describe('re-payment', () => {
     expect(mp.launches).toEqual(launched)
     expect(storage.get(PENDING_ORDER_KEY)).toBe(stored)
     expect(dialogs.log.modals.map((m) => m.title)).toEqual(Array(modals).fill('提示'))
+    // a payment that could not go outside says nothing of its own
+    expect(dialogs.log.toasts).toEqual([])
   })
 
   it('an answer without path replaces the page with the pay result; a second confirm while paying sends nothing', async () => {
@@ -180,13 +170,13 @@ describe('confirmed order actions', () => {
   it('a cancelled modal sends nothing; a second tap while one runs is ignored; a refusal reports false', async () => {
     const { http, dialogs } = useDoubles([ok(), refused('该订单已不能取消')], {}, [false])
     const { act, busy } = useOrderActions()
-    expect(await act('index/order.order/cancel.html', 5, '取消该订单?')).toBe(false)
+    expect(await act('cancel', 5, '取消该订单?')).toBe(false)
     expect(http.sent).toHaveLength(0)
-    const first = act('index/order.order/cancel.html', 5, '取消该订单?')
+    const first = act('cancel', 5, '取消该订单?')
     expect(busy.value).toBe(true)
-    expect(await act('index/order.order/cancel.html', 5, '取消该订单?')).toBe(false)
+    expect(await act('cancel', 5, '取消该订单?')).toBe(false)
     expect(await first).toBe(true)
-    expect(await act('index/order.order/cancel.html', 5, '取消该订单?')).toBe(false)
+    expect(await act('cancel', 5, '取消该订单?')).toBe(false)
     expect(http.sent).toHaveLength(2)
     expect(dialogs.log.modals.map((m) => [m.title, m.content])).toEqual(Array(3).fill(['提示', '取消该订单?']))
     expect(dialogs.log.toasts.map((t) => t.text)).toEqual(['该订单已不能取消'])
@@ -194,6 +184,7 @@ describe('confirmed order actions', () => {
 })
 
 const record = (over: Partial<OrderRecord> = {}): OrderRecord => ({
+  order_id: 9,
   order_sn: 'QV2024051810008',
   order_status: { status: 4, name: '待评价', stop_time: 0 },
   pay_amount: '118.00',

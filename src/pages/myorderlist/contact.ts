@@ -1,10 +1,11 @@
 // The two "联系客服" of the refund detail: the service centre, and a call to the hotline of the stored configuration.
 import { readConfig } from '../../config'
 import { platform } from '../../platform'
+import { pageUrl } from '../../page-url'
 import { router } from '../../platform/router'
 
 export function service(): void {
-  router.open('/pages/service/service')
+  router.open(pageUrl('pages/service/service'))
 }
 
 /** Without a stored configuration there is no hotline, and nothing is dialled. */

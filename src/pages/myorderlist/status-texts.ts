@@ -56,9 +56,9 @@ const TRACK_STEPS: TrackStep[] = [
   { text: '退件签收', icon: 'iconzaitu' },
 ]
 
-/** The logistics page's current step; a missing value reads as an empty text, that is 0. */
+/** The logistics page's current step; an empty text is 0, a missing status is no step of the table. */
 export function trackStep(deliverystatus: unknown): TrackStep {
-  const code = codeOf(deliverystatus ?? '')
+  const code = codeOf(deliverystatus)
   return Number.isInteger(code) && code >= 0 && code < TRACK_STEPS.length ? TRACK_STEPS[code] : { text: '', icon: 'iconzaitu' }
 }
 

@@ -1,6 +1,7 @@
 // The settlement's own figures and texts, worked out from the settle record and the page's choices.
 import { toCents, yuanText } from '../../money'
-import type { InvoiceRecord, InvoiceRise, InvoiceType, SettleRecord } from './types'
+import type { SettleRecord } from '../../api/cart'
+import type { InvoiceRecord, InvoiceRise, InvoiceType } from './types'
 
 export interface TotalInput {
   pay_amount: unknown

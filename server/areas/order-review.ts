@@ -1,8 +1,9 @@
-// Reviews of order lines, one per line: the review form's line and the review itself.
+// Reviews of order lines, one per line: the review form's line and the review itself. (The goods pages'
+// review lists are the goods-reviews area.)
 import { defineArea, fail, num, ok, text, type LoggedInCtx } from '../core/area'
-import catalog from './catalog'
-import order from './order'
-import { orderLines, ownOrder, type OrderLine } from './order-view'
+import order, { ownOrder, publicLines } from './order'
+import { orderReview as paths, type ReviewFormView } from '../../src/api/order-review'
+import type { OrderGoods } from '../../src/api/order'
 
 export interface Review {
   user_id: number
@@ -22,10 +23,10 @@ export interface ReviewState {
   reviews: Review[]
 }
 
-function lineOf(ctx: LoggedInCtx<ReviewState>): OrderLine | undefined {
+function lineOf(ctx: LoggedInCtx<ReviewState>): OrderGoods | undefined {
   const o = ownOrder(ctx.area(order), ctx.user.id, ctx.body.order_id)
   if (!o || o.pay_status !== 1) return undefined
-  return orderLines(o, ctx.area(catalog)).find((l) => String(l.cart_id) === text(ctx.body.order_info_id))
+  return publicLines(o).find((l) => String(l.cart_id) === text(ctx.body.order_info_id))
 }
 
 const score = (v: unknown) => Math.min(5, Math.max(0, Math.round(num(v))))
@@ -35,23 +36,24 @@ const list = (v: unknown) =>
     .map((s) => s.trim())
     .filter((s) => s !== '')
 
-const review = defineArea<ReviewState>({
-  name: 'review',
+const orderReview = defineArea<ReviewState>({
+  name: 'order-review',
   init: () => ({ reviews: [] }),
   inspect: (state, userId) => state.reviews.filter((r) => userId === null || r.user_id === userId),
   routes(api) {
-    api.user('index/comment.comment/index.html', (ctx) => {
+    api.user(paths.form.path, (ctx) => {
       const line = lineOf(ctx)
       if (!line) return fail('订单商品不存在')
-      return ok({ info: { picture: line.picture, title: line.title, specs_name: line.specs_name } })
+      const form: ReviewFormView = { info: { picture: line.picture, title: line.title, specs_name: line.specs_name } }
+      return ok(form)
     })
 
-    api.user('index/comment.comment/create.html', (ctx) => {
+    api.user(paths.create.path, (ctx) => {
       const line = lineOf(ctx)
       if (!line) return fail('订单商品不存在')
       const { body, state, user } = ctx
       // One review per line: a second tap never doubles it.
-      if (state.reviews.some((r) => r.user_id === user.id && r.order_info_id === line.cart_id)) return fail('该商品已评价')
+      if (state.reviews.some((r) => r.user_id === user.id && r.order_info_id === Number(line.cart_id))) return fail('该商品已评价')
       const picture = list(body.picture)
       const video = text(body.video).trim()
       if (picture.length > 9) return fail('图片或视频不能超过9张。')
@@ -59,8 +61,8 @@ const review = defineArea<ReviewState>({
       state.reviews.push({
         user_id: user.id,
         order_id: Number(body.order_id),
-        order_info_id: line.cart_id,
-        goods_id: line.goods_id,
+        order_info_id: Number(line.cart_id),
+        goods_id: Number(line.goods_id),
         content: text(body.content).slice(0, 500),
         synthe_score: score(body.synthe_score),
         logistics_score: score(body.logistics_score),
@@ -74,4 +76,4 @@ const review = defineArea<ReviewState>({
   },
 })
 
-export default review
+export default orderReview

@@ -6,8 +6,11 @@ import { safeDecode, type PageOptions } from './platform/query'
 
 export type CarryLastpath = 'oldpath' | 'drop'
 
-/** "&key=value" for each option in order; the opener's own lastpath travels as oldpath or is dropped. */
-export function carryOptions(options: PageOptions, lastpath: CarryLastpath, omit: readonly string[] = []): string {
+/**
+ * "&key=value" for each option in order; the opener's own lastpath travels as oldpath or is dropped. `rename`
+ * carries other keys under another name (a page's own uid as oid, for a page that takes uid itself).
+ */
+export function carryOptions(options: PageOptions, lastpath: CarryLastpath, omit: readonly string[] = [], rename: Readonly<Record<string, string>> = {}): string {
   let text = ''
   for (const [k, v] of Object.entries(options)) {
     if (omit.includes(k)) continue
@@ -15,7 +18,7 @@ export function carryOptions(options: PageOptions, lastpath: CarryLastpath, omit
       if (lastpath === 'oldpath') text += `&oldpath=${v}`
       continue
     }
-    text += `&${k}=${v}`
+    text += `&${rename[k] ?? k}=${v}`
   }
   return text
 }
@@ -45,13 +48,16 @@ export interface BackOptions {
   restoreOldpath?: boolean
   /** Further keys not to pass back. */
   omit?: readonly string[]
+  /** Keys passed back under another name (a carried oid back into uid); omit looks at the names as received. */
+  rename?: Readonly<Record<string, string>>
 }
 
 /** The page's own options except lastpath, joined as key=value by "&", oldpath turned back into lastpath. */
-export function backQuery(options: PageOptions, { restoreOldpath = true, omit = [] }: BackOptions = {}): string {
+export function backQuery(options: PageOptions, { restoreOldpath = true, omit = [], rename = {} }: BackOptions = {}): string {
+  const renamed = (k: string) => (k === 'oldpath' && restoreOldpath ? 'lastpath' : (rename[k] ?? k))
   return Object.entries(options)
     .filter(([k]) => k !== 'lastpath' && !omit.includes(k))
-    .map(([k, v]) => `${k === 'oldpath' && restoreOldpath ? 'lastpath' : k}=${v}`)
+    .map(([k, v]) => `${renamed(k)}=${v}`)
     .join('&')
 }
 

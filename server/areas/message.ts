@@ -1,7 +1,7 @@
 // The unread-message count behind the message bells (home tab, cart tab, my tab), which kinds of message
 // notices each user receives, and the message centre with its three lists.
-import { message as messageApi, type FollowRow, type InteractionRow, type MessageKind, type MessageSwitch, type NoticeRow } from '../../src/api/message'
-import { defineArea, num, ok, paged, text } from '../core/area'
+import { message as messageApi, type InteractionRow, type MessageKind, type MessageSwitch, type NoticeRow } from '../../src/api/message'
+import { defineArea, ok, paged, text } from '../core/area'
 
 export interface MessageState {
   /** user id → unread messages */
@@ -49,13 +49,6 @@ const INTERACTIONS = Array.from({ length: 12 }, (_, i): InteractionRow => ({
   create_time: `2026-12-${String(28 - i).padStart(2, '0')} 09:30`,
 }))
 
-const FOLLOWERS = Array.from({ length: 12 }, (_, i): FollowRow & { id: number } => ({
-  id: 700 + i,
-  create_time: `2026-12-${String(28 - i).padStart(2, '0')} 20:15`,
-  userInfo: ACTORS[i % ACTORS.length],
-  focus_status: i % 2 === 0,
-}))
-
 export default defineArea<MessageState>({
   name: 'message',
   init: () => ({ unread: { 1: 3 }, switchedOn: { 1: [1, 2, 4] } }),
@@ -90,7 +83,5 @@ export default defineArea<MessageState>({
     )
     api.user(messageApi.notices.path, ({ body }) => paged(NOTICES, body, 10))
     api.user(messageApi.interactions.path, ({ body }) => paged(INTERACTIONS, body, 10))
-    // Only the new followers (cate 2) are served here; the follow lists belong to the community.
-    api.user(messageApi.follows.path, ({ body }) => paged(num(body.cate) === 2 ? FOLLOWERS : [], body, 10))
   },
 })

@@ -2,7 +2,8 @@
 // plus logout. Name, avatar and sex live on the account itself so every area sees the change.
 import { person as personApi } from '../../src/api/person'
 import { accounts } from '../core/accounts'
-import { defineArea, fail, ok, paged, text, type User } from '../core/area'
+import { defineArea, fail, num, ok, paged, text, type User } from '../core/area'
+import { otherHome } from './people'
 import login, { type LoginState } from './login'
 import wallet, { usableCoupons, walletOf, yuan } from './wallet'
 import toggles, { collectedBy } from './toggles'
@@ -36,9 +37,6 @@ export interface PersonState {
   live: Set<number>
   signTips: number[]
 }
-
-/** Follows and fans of the demo users (the follow lists themselves belong to the community). */
-const FOLLOWS: Record<number, { focus: number; fans: number }> = { 1: { focus: 12, fans: 36 }, 2: { focus: 3, fans: 1 } }
 
 const emptyProfile = (): Profile => ({ sign: '', province: '', city: '', district: '', spread_id: 0 })
 
@@ -102,24 +100,30 @@ export default defineArea<PersonState>({
 
     // A guest gets an empty record: the my tab asks on every show, logged in or not, and draws its
     // logged-out card from the stored token alone.
-    api.post(personApi.index.path, ({ user, state, area }) => {
+    api.post(personApi.index.path, (ctx) => {
+      const { user, state, area, body } = ctx
+      // Someone else's home: the community's people area shows others, with what this area knows of them.
+      const viewed = num(text(body.user_id))
+      if (viewed > 0 && viewed !== user?.id) return otherHome(ctx, viewed, state.profiles.get(viewed))
       if (!user) return ok({ avatar: '', nickname: '', sex: 0, integral: 0, coupon_num: 0, user_balance: '0.00', focus_num: 0, fans_num: 0, coll_num: 0, footprint_num: 0, is_live: false })
       const w = walletOf(area(wallet), user.id)
       const spent = area(vip).spent.get(user.id) ?? 0
       const { level, next } = levelFor(spent)
-      const follows = FOLLOWS[user.id] ?? { focus: 0, fans: 0 }
+      const profile = profileOf(state, user, area(login))
       return ok({
         avatar: user.avatar,
         nickname: user.nickname,
         sex: user.sex,
+        sign: profile.sign,
+        province: profile.province,
+        city: profile.city,
         level_icon: level.icon,
         level_name: level.name,
         integral: w.integral,
         sign_integral: 10,
         coupon_num: usableCoupons(w).length,
         user_balance: yuan(w.balance_cents),
-        focus_num: follows.focus,
-        fans_num: follows.fans,
+        // focus_num, fans_num and the other counts of the community come from its people area
         coll_num: collectedBy(area(toggles), user.id, COLLECT.goods).length,
         footprint_num: footprintsOf(area(footprint), user.id).length,
         is_live: state.live.has(user.id),

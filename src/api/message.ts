@@ -35,12 +35,6 @@ export interface InteractionRow {
   create_time: string
 }
 
-export interface FollowRow {
-  create_time: string
-  userInfo?: { avatar?: string; nickname?: string; sex?: Id }
-  focus_status: boolean | number
-}
-
 export interface MessageSwitch {
   id: Id
   name: string
@@ -67,5 +61,4 @@ export const message = {
   notices: endpoint<{ page: number }, PagedList<NoticeRow>>('index/user.message/myMessage.html', pagedRecords<NoticeRow>),
   interactions: endpoint<{ page: number }, PagedList<InteractionRow>>('index/user.person/myNoticeMsg.html', pagedRecords<InteractionRow>),
   /** The new followers are cate 2. */
-  follows: endpoint<{ cate: 2; page: number }, PagedList<FollowRow>>('index/user.Focus/myFocus.html', pagedRecords<FollowRow>),
 }

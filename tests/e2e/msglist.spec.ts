@@ -87,9 +87,9 @@ test.describe('the message lists', () => {
   test('new followers: cate 2, the follow-back labels, and taps do nothing', async ({ page, openApp, login, backend }) => {
     await login()
     await openApp('pages/msglist/fucmsg')
-    await expect(rows(page, 'follower')).toHaveCount(10)
-    await expect(rows(page, 'follower').nth(0).getByTestId('follow-label')).toHaveText('已关注')
-    await expect(rows(page, 'follower').nth(1).getByTestId('follow-label')).toHaveText('回粉')
+    // the demo user's fans, the latest first: the two it does not follow back, then the two it does
+    await expect(rows(page, 'follower')).toHaveCount(4)
+    await expect(rows(page, 'follower').getByTestId('follow-label')).toHaveText(['回粉', '回粉', '已关注', '已关注'])
     await expect(rows(page, 'follower').nth(0)).toContainText('开始关注了您')
     const [ask] = await backend.requests('index/user.Focus/myFocus.html')
     expect(Object.keys(ask.body)).toEqual(['cate', 'page', 'timestamp', 'appid', 'sign'])

@@ -19,7 +19,7 @@ test.describe('the my tab', () => {
     await expect(tab.getByTestId('nickname')).toHaveText('小Q')
     await expect(tab.getByTestId('level')).toHaveText('白银会员')
     await expect(tab.getByTestId('points')).toHaveText('积分：800')
-    await expect(tab.getByTestId('counter-focus_num')).toHaveText('12关注')
+    await expect(tab.getByTestId('counter-focus_num')).toHaveText('2关注')
     await expect(tab.getByTestId('counter-footprint_num')).toHaveText('24足迹')
     await expect(tab.getByTestId('tile-coupon')).toContainText('3张')
     await expect(tab.getByTestId('tile-wallet')).toContainText('¥ 1000.00')

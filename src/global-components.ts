@@ -3,11 +3,11 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import ViewLoader from './components/view-loader/view-loader.vue'
 
-// Loaded with the first page that lists something, not with the shell.
-const RefreshList = defineAsyncComponent(() => import('./components/refresh-list/refresh-list.vue'))
+// The pull-to-refresh list every page may name; loaded with the first page that lists something.
+const ListFrame = defineAsyncComponent(() => import('./components/list-frame/list-frame.vue'))
 
 export const globalComponents: Record<string, Component> = {
   'view-loader': ViewLoader,
-  'refresh-list': RefreshList,
-  'refresh-scroll': RefreshList,
+  'refresh-list': ListFrame,
+  'refresh-scroll': ListFrame,
 }

@@ -1,12 +1,12 @@
 import type ViewLoader from './components/view-loader/view-loader.vue'
-import type RefreshList from './components/refresh-list/refresh-list.vue'
+import type ListFrame from './components/list-frame/list-frame.vue'
 import type { $MD5, $request, Global } from './api/request'
 
 declare module 'vue' {
   interface GlobalComponents {
     'view-loader': typeof ViewLoader
-    'refresh-list': typeof RefreshList
-    'refresh-scroll': typeof RefreshList
+    'refresh-list': typeof ListFrame
+    'refresh-scroll': typeof ListFrame
   }
   interface ComponentCustomProperties {
     $request: typeof $request

@@ -33,21 +33,6 @@ export function accessToken(): string {
 
 export class TransportError extends Error {}
 
-/** A refusal (a code other than 200 and 40029) that the request layer has already shown to the user. */
-export class RefusedError extends Error {}
-
-export interface RequestOptions {
-  /**
-   * Also reject (with RefusedError) after a refusal has been shown, for callers that must leave a waiting
-   * state on any failure (a page's load chain). Login expiry and "商品已下架" still never settle: they leave the page.
-   */
-  rejectRefused?: boolean
-  /** Runs once when the call is over: any answer, or a transport failure. */
-  answered?: () => void
-  /** Runs when the backend refused the call (any code but 200), after the user has been told. */
-  refused?: () => void
-}
-
 /** Query text carried to the login page: the top page's options, its lastpath travelling as oldpath. */
 export function loginCarry(options: Record<string, string>): string {
   return Object.entries(options)
@@ -77,46 +62,6 @@ function isReply(body: unknown): body is ApiReply {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
 }
 
-/**
- * Sends one call. Resolves with the whole answer when its code is 200; rejects when no usable answer arrives.
- * For any other code the user has been told here and the promise never settles (unless the caller asked for
- * rejectRefused); callers that must know when a call is over use the answered and refused hooks.
- */
-export function TokenRequest<T = unknown>(path: string, params: SignedParams, options: RequestOptions = {}): Promise<ApiReply<T>> {
-  return new Promise((resolve, reject) => {
-    platform.http
-      .postJson(settings.baseUrl + path, JSON.stringify(params), {
-        accesstoken: accessToken(),
-        'Content-Type': 'application/json;charset=UTF-8',
-      })
-      .then(
-        ({ data: body }) => {
-          platform.dialogs.hideLoading()
-          options.answered?.()
-          if (!isReply(body)) throw new TransportError('the answer is not an answer envelope')
-          const code = Number(body.code)
-          if (code === 200) return resolve(body as ApiReply<T>)
-          options.refused?.()
-          if (code === 40029) return void loginExpired()
-          const msg = typeof body.msg === 'string' ? body.msg : ''
-          if (msg === OFF_SHELF) return void offShelf(msg)
-          platform.dialogs.toast(msg || '请求失败', { duration: 2000 })
-          if (options.rejectRefused) reject(new RefusedError(msg))
-        },
-        (err: unknown) => {
-          platform.dialogs.hideLoading()
-          options.answered?.()
-          throw err
-        },
-      )
-      .catch((err: unknown) => {
-        const error = err instanceof Error ? err : new TransportError(String(err))
-        console.error(`[request] ${path}: ${error.message}`)
-        reject(error)
-      })
-  })
-}
-
 /** How a call ended. Whatever it was, the user has already been told by the request layer. */
 export type Outcome<T> =
   | { ok: true; data: T; reply: ApiReply<T> }
@@ -130,13 +75,13 @@ export type Outcome<T> =
 export type NotOk = Exclude<Outcome<never>, { ok: true }>
 
 /**
- * Sends one signed call and always settles. `read` turns the answer's data into the record the caller
- * works with (an area's API module drops rows that are not records there, once for every page).
+ * Sends one call whose fields are signed already and always settles; what the user sees of a failure (the
+ * toast, the login, "商品已下架") is shown here, once for every page.
  */
-export async function call<T = unknown>(path: string, fields: Fields = {}, read?: (data: unknown) => T): Promise<Outcome<T>> {
+export async function TokenRequest(path: string, params: SignedParams): Promise<Outcome<unknown>> {
   let body: unknown
   try {
-    ;({ data: body } = await platform.http.postJson(settings.baseUrl + path, JSON.stringify(signedParams(fields)), {
+    ;({ data: body } = await platform.http.postJson(settings.baseUrl + path, JSON.stringify(params), {
       accesstoken: accessToken(),
       'Content-Type': 'application/json;charset=UTF-8',
     }))
@@ -152,10 +97,7 @@ export async function call<T = unknown>(path: string, fields: Fields = {}, read?
     return { ok: false, why: 'failed', error: new TransportError('the answer is not an answer envelope') }
   }
   const code = Number(body.code)
-  if (code === 200) {
-    const data = read ? read(body.data) : (body.data as T)
-    return { ok: true, data, reply: { ...body, data } as ApiReply<T> }
-  }
+  if (code === 200) return { ok: true, data: body.data, reply: body }
   if (code === 40029) {
     void loginExpired()
     return { ok: false, why: 'left' }
@@ -169,24 +111,20 @@ export async function call<T = unknown>(path: string, fields: Fields = {}, read?
   return { ok: false, why: 'refused', code, msg }
 }
 
+/**
+ * Signs the call's own fields, sends them and always settles. `read` turns the answer's data into the
+ * record the caller works with (an area's API module drops rows that are not records there, once for every page).
+ */
+export async function call<T = unknown>(path: string, fields: Fields = {}, read?: (data: unknown) => T): Promise<Outcome<T>> {
+  const outcome = await TokenRequest(path, signedParams(fields))
+  if (!outcome.ok) return outcome
+  const data = read ? read(outcome.data) : (outcome.data as T)
+  return { ok: true, data, reply: { ...outcome.reply, data } as ApiReply<T> }
+}
+
 /** Calls an endpoint declared by an area's API module; its answer is read by the endpoint's reader. */
 export function send<F extends object, T>(ep: Endpoint<F, T>, fields: F): Promise<Outcome<T>> {
   return call(ep.path, fields as Fields, ep.read)
-}
-
-/** Signs the call's own fields and sends them. */
-export function request<T = unknown>(path: string, fields: Fields = {}, options?: RequestOptions): Promise<ApiReply<T>> {
-  return TokenRequest<T>(path, signedParams(fields), options)
-}
-
-/**
- * Like request, for a caller that must know when a call is over (to unlock a button it locked): resolves
- * null when the backend refused it, after the user has been told as for every call.
- */
-export function requestOrRefused<T = unknown>(path: string, fields: Fields = {}): Promise<ApiReply<T> | null> {
-  return new Promise((resolve, reject) => {
-    TokenRequest<T>(path, signedParams(fields), { refused: () => resolve(null) }).then(resolve, reject)
-  })
 }
 
 export const $request = { baseUrl: settings.baseUrl, TokenRequest }

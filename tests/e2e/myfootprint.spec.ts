@@ -40,7 +40,7 @@ test.describe('my footprints', () => {
     expect(await backend.requests('index/user.person/footprintAnchor.html')).toHaveLength(1)
     await expect(fp(page).getByTestId('anchor')).toHaveCount(3)
 
-    await page.evaluate(() => document.querySelector<HTMLElement>('.qv-page:not([hidden]) .refresh-list')?.scrollTo(0, 0))
+    await page.evaluate(() => document.querySelector<HTMLElement>('.qv-page:not([hidden]) .list-frame')?.scrollTo(0, 0))
     await entries(page).nth(0).click()
     await expect.poll(() => topRoute(page)).toMatch(/^pages\/productInfo\/(productInfo|limitedInfo|bulkInfo)\?goodid=101&lastpath=pages%2Fmyfootprint%2Fmyfootprint$/)
     await page.goBack()

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Swipe } from 'vant'
 import ImgPreview from '../../src/components/img-preview/img-preview.vue'
 import ViewLoader from '../../src/components/view-loader/view-loader.vue'
-import { request } from '../../src/api/request'
+import { call } from '../../src/api/request'
 import { setPlatform } from '../../src/platform'
 import { recordingDialogs } from '../../src/platform/dialogs'
 import { memoryStorage } from '../../src/platform/storage'
@@ -65,10 +65,9 @@ describe('loader overlay', () => {
   // A page that shows its loader until its first answer is applied.
   const Page = defineComponent(() => {
     const myloader = ref(true)
-    request('index/index/homeGoods.html', { page: 1 }).then(
-      () => (myloader.value = false),
-      () => {},
-    )
+    void call('index/index/homeGoods.html', { page: 1 }).then((outcome) => {
+      if (outcome.ok) myloader.value = false
+    })
     return () => h('div', [h('p', '页面内容'), h(ViewLoader, { myloader: myloader.value })])
   })
 

@@ -5,7 +5,6 @@ import { recordingDialogs } from '../../src/platform/dialogs'
 import { recordingMiniProgram, type MiniProgram } from '../../src/platform/miniprogram'
 import { router } from '../../src/platform/router'
 import { PENDING_ORDER_KEY, payHandoff } from '../../src/composables/pay-handoff'
-import { requestOrRefused } from '../../src/api/request'
 import type { Http } from '../../src/platform/http'
 
 const target = (d: { original_id?: string; path?: string | null }) => ({ id: d.original_id ?? '', path: String(d.path) })
@@ -60,28 +59,5 @@ describe('payHandoff', () => {
     })
     expect(await payHandoff({ order_id: 10, path: 'p' }, target)).toBe('not-launched')
     expect(storage.data.has(PENDING_ORDER_KEY)).toBe(false)
-  })
-})
-
-describe('requestOrRefused', () => {
-  const answering = (body: unknown): Http => ({
-    postJson: async () => ({ status: 200, data: body }),
-    upload: async () => ({ status: 200, text: '' }),
-    download: async () => ({ status: 200, file: new Blob() }),
-  } as unknown as Http)
-
-  it('resolves the answer on 200 and null on a refusal (after the toast)', async () => {
-    const dialogs = recordingDialogs()
-    setPlatform({ storage: memoryStorage(), dialogs, http: answering({ code: 200, msg: '', data: { id: 3 } }) })
-    expect((await requestOrRefused('index/x.html'))?.data).toEqual({ id: 3 })
-    setPlatform({ http: answering({ code: 0, msg: '余额不足', data: {} }) })
-    expect(await requestOrRefused('index/x.html')).toBeNull()
-    expect(dialogs.log.toasts.map((t) => t.text)).toEqual(['余额不足'])
-  })
-
-  it('rejects on a transport failure', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-    setPlatform({ storage: memoryStorage(), dialogs: recordingDialogs(), http: { postJson: () => Promise.reject(new Error('offline')) } as unknown as Http })
-    await expect(requestOrRefused('index/x.html')).rejects.toThrow('offline')
   })
 })

@@ -9,7 +9,7 @@ import { router } from '../../src/platform/router'
 import { setPlatform } from '../../src/platform'
 import { recordingDialogs } from '../../src/platform/dialogs'
 import { memoryStorage } from '../../src/platform/storage'
-import { request } from '../../src/api/request'
+import { call } from '../../src/api/request'
 
 describe('the way back from a goods page', () => {
   const home: BackMove = { move: 'reopen', url: '/pages/index/index' }
@@ -111,11 +111,10 @@ describe('"商品已下架" on a goods page', () => {
     })
     router.reopen(opened[0])
     for (const url of opened.slice(1)) router.open(url)
-    let settled = false
-    void request('index/index/goods_info.html', { goods_id: 5 }).finally(() => (settled = true))
+    const outcome = await call('index/index/goods_info.html', { goods_id: 5 })
     await new Promise((r) => setTimeout(r, 0))
     expect(dialogs.log.modals).toEqual([{ title: '提示', content: '商品已下架' }])
     expect(router.stack().map((p) => p.route)).toEqual([after])
-    expect(settled).toBe(false)
+    expect(outcome).toEqual({ ok: false, why: 'left' })
   })
 })

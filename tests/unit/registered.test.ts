@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import Registered from '../../src/pages/registered/registered.vue'
-import { request } from '../../src/api/request'
 import { setPlatform } from '../../src/platform'
 import { recordingDialogs } from '../../src/platform/dialogs'
 import { memoryStorage } from '../../src/platform/storage'
@@ -98,21 +97,5 @@ describe('registration answer', () => {
     expect(dialogs.log.loading).toBeNull()
     expect(dialogs.log.toasts.map((t) => t.text)).toEqual(['请先同意协议与政策'])
     expect(vi.getTimerCount()).toBe(0)
-  })
-})
-
-describe('request answered hook', () => {
-  it.each([
-    { case: 'success', given: { reply: { code: 200, msg: '', data: {} } }, settles: true },
-    { case: 'failure code', given: { reply: { code: 0, msg: '失败', data: {} } }, settles: false },
-    { case: 'transport failure', given: { transport: true }, settles: true },
-  ] as { case: string; given: Answer; settles: boolean }[])('runs once on $case', async ({ given, settles }) => {
-    answer = given
-    const answered = vi.fn()
-    const settled = vi.fn()
-    request('index/x/y.html', {}, { answered }).then(settled, settled)
-    await flushPromises()
-    expect(answered).toHaveBeenCalledTimes(1)
-    expect(settled).toHaveBeenCalledTimes(settles ? 1 : 0)
   })
 })

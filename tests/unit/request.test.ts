@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { $MD5, canonicalText, timestampNow } from '../../src/api/sign'
-import { Global, TokenRequest, call, request, signedParams } from '../../src/api/request'
+import { Global, TokenRequest, call, signedParams } from '../../src/api/request'
 import { router } from '../../src/platform/router'
 import { settle, useDoubles } from './helpers'
 
@@ -51,7 +51,7 @@ describe('signed envelope', () => {
   })
 })
 
-describe('TokenRequest', () => {
+describe('the request layer', () => {
   beforeEach(() => {
     router.reopen('/pages/index/index')
   })
@@ -59,8 +59,8 @@ describe('TokenRequest', () => {
   it('sends the JSON body with the stored token and resolves with the whole answer on 200', async () => {
     const { http, dialogs } = useDoubles([{ code: 200, msg: '有消息', data: { x: 1 } }], { 'x-auth-token': 'tok' })
     dialogs.showLoading('加载中')
-    const reply = await request('index/x/y.html', { id: 7 })
-    expect(reply).toEqual({ code: 200, msg: '有消息', data: { x: 1 } })
+    const outcome = await call('index/x/y.html', { id: 7 })
+    expect(outcome).toEqual({ ok: true, data: { x: 1 }, reply: { code: 200, msg: '有消息', data: { x: 1 } } })
     expect(http.sent[0].url.endsWith('index/x/y.html')).toBe(true)
     expect(http.sent[0].headers).toEqual({ accesstoken: 'tok', 'Content-Type': 'application/json;charset=UTF-8' })
     expect(Object.keys(JSON.parse(http.sent[0].body))).toEqual(['id', 'timestamp', 'appid', 'sign'])
@@ -70,26 +70,20 @@ describe('TokenRequest', () => {
 
   it('sends an empty accesstoken when logged out', async () => {
     const { http } = useDoubles([{ code: 200, msg: '', data: {} }])
-    await request('index/a/b.html')
+    await call('index/a/b.html')
     expect(http.sent[0].headers.accesstoken).toBe('')
   })
 
-  it('shows any other failure code as a 2000 ms toast and settles neither way', async () => {
+  it('shows any other failure code as a 2000 ms toast and settles as refused', async () => {
     const { dialogs } = useDoubles([{ code: 0, msg: '库存不足', data: {} }])
-    let settled = false
-    request('index/a/b.html').then(
-      () => (settled = true),
-      () => (settled = true),
-    )
-    await settle()
-    expect(settled).toBe(false)
+    expect(await call('index/a/b.html')).toEqual({ ok: false, why: 'refused', code: 0, msg: '库存不足' })
     expect(dialogs.log.toasts).toEqual([{ text: '库存不足', options: { duration: 2000 } }])
   })
 
   it('on 40029 forgets the token and reopens at login with the top page at answer time as the way back', async () => {
     const { storage, dialogs } = useDoubles([{ code: 40029, msg: '', data: {} }], { 'x-auth-token': 'old' })
     router.open('/pages/settlement/settlement?list=abc')
-    const pending = request('index/a/b.html')
+    const pending = call('index/a/b.html')
     // the user moves on before the answer arrives
     router.open('/pages/productInfo/productInfo?goodid=12&lastpath=pages%2Findex%2Findex')
     void pending
@@ -106,7 +100,7 @@ describe('TokenRequest', () => {
   it('on 40029 over a tab page carries only that tab route, also when the modal is cancelled', async () => {
     useDoubles([{ code: 40029, msg: '', data: {} }], {}, [false])
     router.switchTab('pages/shopping/shopping')
-    void request('index/a/b.html')
+    void call('index/a/b.html')
     await settle()
     await settle()
     expect(router.top()!.route).toBe('pages/login/login')
@@ -119,7 +113,7 @@ describe('TokenRequest', () => {
       { code: 500, msg: '商品已下架', data: {} },
     ])
     router.open('/pages/productInfo/productInfo?goodid=1')
-    void request('index/index/goods_info.html')
+    void call('index/index/goods_info.html')
     await settle()
     await settle()
     expect(dialogs.log.modals[0]).toMatchObject({ title: '提示', content: '商品已下架' })
@@ -127,7 +121,7 @@ describe('TokenRequest', () => {
     expect(router.top()!.route).toBe('pages/index/index')
 
     router.reopen('/pages/productInfo/bulkInfo?goodid=2')
-    void request('index/index/goods_info.html')
+    void call('index/index/goods_info.html')
     await settle()
     await settle()
     expect(router.stack().map((p) => p.route)).toEqual(['pages/index/index'])
@@ -137,10 +131,10 @@ describe('TokenRequest', () => {
     ['a transport failure', new Error('network down')],
     ['a body that is not JSON', undefined],
     ['a JSON body that is not a record', [1, 2]],
-  ])('runs the failure continuation on %s and hides the loading indicator', async (_name, answer) => {
+  ])('settles as failed on %s and hides the loading indicator', async (_name, answer) => {
     const { dialogs } = useDoubles([answer])
     dialogs.showLoading('付款中', true)
-    await expect(TokenRequest('index/a/b.html', signedParams({}))).rejects.toBeInstanceOf(Error)
+    expect(await TokenRequest('index/a/b.html', signedParams({}))).toMatchObject({ ok: false, why: 'failed' })
     expect(dialogs.log.loading).toBeNull()
     expect(dialogs.log.toasts).toEqual([])
   })

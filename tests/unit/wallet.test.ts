@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { amountCents } from '../../src/money'
-import { atScrollEnd } from '../../src/composables/scroll-end'
 import { defaultCard } from '../../src/pages/mywallet/purse'
 import { dragOffset, snapOffset } from '../../src/pages/mywallet/swipe'
 import type { BankCard } from '../../src/api/bank'
@@ -46,58 +45,6 @@ describe('defaultCard', () => {
     expect(defaultCard([card(1, 1), card(2, 0), card(3, '1')])).toMatchObject({ id: 3 })
     expect(defaultCard([card(1, 0), card(2, 2)])).toBe('')
     expect(defaultCard([])).toBe('')
-  })
-})
-
-describe('atScrollEnd', () => {
-  it.each([
-    [560, 400, 1000, true],
-    [559, 400, 1000, false],
-    [0, 400, 400, true],
-  ])('scrollTop %i in %i of %i is at the end: %s', (scrollTop, clientHeight, scrollHeight, end) =>
-    expect(atScrollEnd({ scrollTop, clientHeight, scrollHeight })).toBe(end),
-  )
-})
-
-describe('useScrolledPages', () => {
-  type Reply = { code: number; msg: string; data: { data: string[]; last_page: number } }
-  function scripted() {
-    const asks: { page: number; resolve: (rows: string[], last: number) => void; reject: () => void }[] = []
-    const load = (page: number) =>
-      new Promise<Reply>((res, rej) => {
-        asks.push({ page, resolve: (rows, last) => res({ code: 200, msg: 'ok', data: { data: rows, last_page: last } }), reject: () => rej(new Error('net')) })
-      })
-    return { asks, load }
-  }
-  const end = { currentTarget: { scrollTop: 600, clientHeight: 400, scrollHeight: 1000 } } as unknown as Event
-  const away = { currentTarget: { scrollTop: 0, clientHeight: 400, scrollHeight: 1000 } } as unknown as Event
-  const settle = () => new Promise((r) => setTimeout(r, 0))
-
-  it('drops an answer for a list restarted since, and asks a page with no answer again', async () => {
-    const { useScrolledPages } = await import('../../src/composables/scroll-end')
-    const { asks, load } = scripted()
-    const list = useScrolledPages(load)
-    list.get()
-    list.restart()
-    asks[1].resolve(['b1', 'b2'], 2)
-    asks[0].resolve(['stale'], 1)
-    await settle()
-    expect(list.rows.value).toEqual(['b1', 'b2'])
-    expect(list.more.value).toBe(true)
-
-    list.onScroll(end)
-    expect(asks.map((a) => a.page)).toEqual([1, 1, 2])
-    asks[2].reject()
-    await settle()
-    list.onScroll(away)
-    list.onScroll(end)
-    expect(asks.map((a) => a.page)).toEqual([1, 1, 2, 2])
-    asks[3].resolve(['b3'], 2)
-    await settle()
-    list.onScroll(away)
-    list.onScroll(end)
-    expect(list.rows.value).toEqual(['b1', 'b2', 'b3'])
-    expect(asks).toHaveLength(4)
   })
 })
 

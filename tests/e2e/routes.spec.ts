@@ -1,0 +1,18 @@
+// Every route of the page table opens its own page for a logged-in user: none is left to the stand-in, and
+// no page throws while it starts without the query it usually gets.
+import { routes } from '../../src/page-table'
+import { test, expect, topPage } from './support/fixtures'
+
+test.describe('every route opens its own page', () => {
+  for (const route of routes) {
+    test(route, async ({ page, openApp, login }) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      await login()
+      await openApp(route)
+      await expect(topPage(page)).toHaveAttribute('data-route', route)
+      await expect(topPage(page).getByTestId('placeholder')).toHaveCount(0)
+      expect(errors).toEqual([])
+    })
+  }
+})

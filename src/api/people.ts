@@ -64,5 +64,5 @@ export const people = {
   /** One page of a home's list: the user's posts, the posts they liked, or their past lives. */
   lists: endpoint<{ page: number; user_id: string; type: HomeList }, PagedList<HomeRow>>('index/user.person/myPerson.html', pagedRecords<HomeRow>),
   /** One page of who a user follows (cate 1) or who follows them (cate 2); `user_id` empty for the caller. */
-  follows: endpoint<{ page: number; cate: FollowCate; user_id: string }, PagedList<FollowRow>>('index/user.Focus/myFocus.html', pagedRecords<FollowRow>),
+  follows: endpoint<{ cate: FollowCate; page: number; user_id?: string }, PagedList<FollowRow>>('index/user.Focus/myFocus.html', pagedRecords<FollowRow>),
 }

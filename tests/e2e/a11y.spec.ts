@@ -3,15 +3,16 @@
 import { createRequire } from 'node:module'
 import { routes } from '../../src/page-table'
 import { test, expect, topPage } from './support/fixtures'
+import { routeAsOpened } from './support/route-start'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const RULES = ['aria-required-parent', 'aria-required-children', 'aria-allowed-attr', 'aria-valid-attr', 'aria-valid-attr-value', 'aria-roles', 'button-name']
 
 test.describe('roles and states', () => {
   for (const route of routes) {
-    test(route, async ({ page, openApp, login }) => {
-      await login()
-      await openApp(route)
+    test(route, async ({ page, openApp, login, backend }) => {
+      const token = await login()
+      await openApp(await routeAsOpened(route, backend, token))
       await expect(topPage(page)).toHaveAttribute('data-route', route)
       // the page's first answers are in when no request is left open
       await page.waitForLoadState('networkidle')

@@ -2,14 +2,15 @@
 // no page throws while it starts without the query it usually gets.
 import { routes } from '../../src/page-table'
 import { test, expect, topPage } from './support/fixtures'
+import { routeAsOpened } from './support/route-start'
 
 test.describe('every route opens its own page', () => {
   for (const route of routes) {
-    test(route, async ({ page, openApp, login }) => {
+    test(route, async ({ page, openApp, login, backend }) => {
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(e.message))
-      await login()
-      await openApp(route)
+      const token = await login()
+      await openApp(await routeAsOpened(route, backend, token))
       await expect(topPage(page)).toHaveAttribute('data-route', route)
       await expect(topPage(page).getByTestId('placeholder')).toHaveCount(0)
       expect(errors).toEqual([])

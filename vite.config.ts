@@ -3,10 +3,11 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin as PostcssPlugin } from 'postcss'
+import { routes } from './src/page-table.ts'
 
 /** Width of the app's column on a wide screen; a phone uses its full width. */
 export const COLUMN_MAX = 480
@@ -45,6 +46,26 @@ function vantIconFontAsFile(): VitePlugin {
   }
 }
 
+/**
+ * The loaders of the routes' pages, one dynamic import each, made from the page table: the components a
+ * page keeps in its own folder are not routes, so they go into the chunks of the pages that use them
+ * instead of becoming chunks (and preload lists) of their own.
+ */
+function pageLoaders(): VitePlugin {
+  const id = 'virtual:page-loaders'
+  const src = fileURLToPath(new URL('./src/', import.meta.url))
+  return {
+    name: 'qv-page-loaders',
+    resolveId: (source) => (source === id ? `\0${id}` : null),
+    load(module) {
+      if (module !== `\0${id}`) return null
+      const built = routes.filter((route) => existsSync(join(src, `${route}.vue`)))
+      const rows = built.map((route) => `  ${JSON.stringify(route)}: () => import(${JSON.stringify(`/src/${route}.vue`)}),`)
+      return `export default {\n${rows.join('\n')}\n}\n`
+    },
+  }
+}
+
 /** Every text asset of the build also as .br and .gz beside it, for a server that sends them as they are. */
 function precompress(): VitePlugin {
   let outDir = 'dist'
@@ -73,6 +94,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }) as VitePlugin,
     vantIconFontAsFile(),
+    pageLoaders(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -83,5 +105,19 @@ export default defineConfig({
     assetsInlineLimit: (file: string) => (file.includes('/static/') ? false : undefined),
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: 'common',
+              test: (id: string) => /[\\/]src[\\/](composables|api|components)[\\/]|[\\/]src[\\/][^\\/]+\.ts$|[\\/]node_modules[\\/](vant|@vant)[\\/]/.test(id),
+              minShareCount: 10,
+              priority: 10,
+            },
+          ],
+        },
+      },
+    },
   },
 })

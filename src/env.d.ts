@@ -20,3 +20,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+declare module 'virtual:page-loaders' {
+  /** The loader of each route whose page is built, by route. */
+  const loaders: Record<string, () => Promise<{ default: import('vue').Component }>>
+  export default loaders
+}

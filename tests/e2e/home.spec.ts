@@ -222,7 +222,9 @@ test.describe('home tab', () => {
     expect(await backend.requests('index/user.message/index.html')).toHaveLength(1)
   })
 
-  test('links open their pages; an app_url outside the app is ignored', async ({ page, openApp, backend }) => {
+  // logged in: the live room asks for its member data at once, and a guest would be sent to the login page
+  test('links open their pages; an app_url outside the app is ignored', async ({ page, openApp, backend, login }) => {
+    await login()
     await backend.script('index/index/diamondMenu.html', {
       reply: { code: 200, msg: '', data: [
         { icon: '/demo/menu/外链-96x96.png', title: '外链', app_url: 'https://example.com/?x=1' },

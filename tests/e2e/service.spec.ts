@@ -38,7 +38,8 @@ test.describe('service centre', () => {
     await question.click()
     await expect.poll(() => topRoute(page)).toBe(`pages/service/onlineservice?keyword=${encodeURIComponent(asked)}`)
     await expect(bubbles(page, 'right').first()).toHaveText(asked)
-    expect((await backend.requests(ROBOT))[0].body.message).toBe(asked)
+    // the question shows at once; its call goes out after it
+    await expect.poll(async () => (await backend.requests(ROBOT))[0]?.body.message).toBe(asked)
   })
 
   test('an empty batch hides the box and "换一换"; no FAQ kinds shows the no-data picture', async ({ page, openApp, backend }) => {

@@ -5,6 +5,7 @@ import './styles/icons.css'
 import { globalComponents } from './global-components'
 import { $MD5, $request, Global } from './api/request'
 import { router, hashHistory } from './platform/router'
+import { sendFirstCalls } from './first-calls'
 
 const app = createApp(App)
 for (const [name, component] of Object.entries(globalComponents)) app.component(name, component)
@@ -12,4 +13,5 @@ app.config.globalProperties.$request = $request
 app.config.globalProperties.$MD5 = $MD5
 app.config.globalProperties.Global = Global
 router.start(hashHistory())
+sendFirstCalls(router.top())
 app.mount('#app')

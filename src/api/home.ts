@@ -104,6 +104,9 @@ function liveData(value: unknown): LiveData {
 
 export type BannerType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 9
 
+/** The hot goods of the limited-time and group-buy lists, as the home tab's block shows them. */
+export const HOT_SALE = { page: 1, page_size: 10, is_hot: 1 } as const
+
 export const home = {
   hotSearch: endpoint<Record<string, never>, HotWord[]>('index/index/hotSearch.html', hotWords),
   banner: endpoint<{ type: BannerType }, BannerItem[]>('index/banner.index/index.html', (d) => records<BannerItem>(record<{ list: unknown }>(d).list)),

@@ -122,8 +122,35 @@ export async function call<T = unknown>(path: string, fields: Fields = {}, read?
   return { ok: true, data, reply: { ...outcome.reply, data } as ApiReply<T> }
 }
 
+/** How long an early answer waits for its page to ask for it. */
+export const EARLY_KEEP = 10_000
+
+const early = new Map<string, Promise<Outcome<unknown>>>()
+const callKey = (path: string, fields: object) => `${path}\n${JSON.stringify(fields)}`
+
+/**
+ * Sends a call that the page being opened makes first, before that page's code has arrived: its page's own
+ * send of the same endpoint and fields, within EARLY_KEEP, takes this answer instead of asking again (once;
+ * a later send asks anew). What the user sees of a failure is shown once, as for any call.
+ */
+export function sendEarly<F extends object, T>(ep: Endpoint<F, T>, fields: F): Promise<Outcome<T>> {
+  const key = callKey(ep.path, fields)
+  const sent = call(ep.path, fields as Fields, ep.read)
+  early.set(key, sent)
+  setTimeout(() => early.delete(key), EARLY_KEEP)
+  return sent
+}
+
 /** Calls an endpoint declared by an area's API module; its answer is read by the endpoint's reader. */
 export function send<F extends object, T>(ep: Endpoint<F, T>, fields: F): Promise<Outcome<T>> {
+  if (early.size) {
+    const key = callKey(ep.path, fields)
+    const sent = early.get(key)
+    if (sent) {
+      early.delete(key)
+      return sent as Promise<Outcome<T>>
+    }
+  }
   return call(ep.path, fields as Fields, ep.read)
 }
 

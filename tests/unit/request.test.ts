@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $MD5, canonicalText, timestampNow } from '../../src/api/sign'
-import { Global, TokenRequest, call, signedParams } from '../../src/api/request'
+import { EARLY_KEEP, Global, TokenRequest, call, send, sendEarly, signedParams } from '../../src/api/request'
+import { endpoint } from '../../src/api/endpoint'
 import { router } from '../../src/platform/router'
 import { settle, useDoubles } from './helpers'
 
@@ -160,5 +161,51 @@ describe('call always settles', () => {
     expect(outcome).toMatchObject(expected)
     expect(dialogs.log.loading).toBeNull()
     expect(dialogs.log.toasts.map((t) => t.text)).toEqual(toasts)
+  })
+})
+
+describe('early calls', () => {
+  const ep = endpoint<{ page: number; kind?: string }, { n: number }>('index/x/list.html', (d) => d as { n: number })
+
+  beforeEach(() => {
+    vi.useRealTimers()
+    router.reopen('/pages/index/index')
+  })
+
+  it('the page takes the early answer once; other fields, and a second send, ask anew', async () => {
+    const { http } = useDoubles([
+      { code: 200, msg: '', data: { n: 1 } },
+      { code: 200, msg: '', data: { n: 2 } },
+      { code: 200, msg: '', data: { n: 3 } },
+    ])
+    void sendEarly(ep, { page: 1, kind: undefined })
+    expect(http.sent).toHaveLength(1)
+    // the same fields as the page builds them (an absent option is no field)
+    expect(await send(ep, { page: 1 })).toMatchObject({ ok: true, data: { n: 1 } })
+    expect(http.sent).toHaveLength(1)
+    expect(await send(ep, { page: 2 })).toMatchObject({ ok: true, data: { n: 2 } })
+    expect(await send(ep, { page: 1 })).toMatchObject({ ok: true, data: { n: 3 } })
+    expect(http.sent).toHaveLength(3)
+  })
+
+  it('a failed early call is shown once and handed to the page as it ended', async () => {
+    const { http, dialogs } = useDoubles([{ code: 0, msg: '稍后再试', data: {} }])
+    void sendEarly(ep, { page: 1 })
+    expect(await send(ep, { page: 1 })).toMatchObject({ ok: false, why: 'refused', msg: '稍后再试' })
+    expect(http.sent).toHaveLength(1)
+    expect(dialogs.log.toasts.map((t) => t.text)).toEqual(['稍后再试'])
+  })
+
+  it('an early answer the page did not ask for within its time is not handed out later', async () => {
+    vi.useFakeTimers()
+    const { http } = useDoubles([
+      { code: 200, msg: '', data: { n: 1 } },
+      { code: 200, msg: '', data: { n: 2 } },
+    ])
+    void sendEarly(ep, { page: 1 })
+    vi.advanceTimersByTime(EARLY_KEEP)
+    vi.useRealTimers()
+    expect(await send(ep, { page: 1 })).toMatchObject({ ok: true, data: { n: 2 } })
+    expect(http.sent).toHaveLength(2)
   })
 })

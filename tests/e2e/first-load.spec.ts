@@ -1,0 +1,84 @@
+// The first screen of the home tab and the goods page as it loads: every opening call asked once (the
+// app's start sends them, the page takes their answers), the lead picture asked before the pictures that
+// can wait, and nothing on the screen moving as the answers arrive.
+import type { Page } from '@playwright/test'
+import { test, expect, topPage } from './support/fixtures'
+
+/** Sums the layout shifts of the page from its start. */
+async function watchShifts(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { value: number }[]) w.__shift += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+}
+
+/** The pictures the page asks for, in the order asked. */
+function picturesAsked(page: Page): string[] {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') asked.push(decodeURIComponent(new URL(r.url()).pathname))
+  })
+  return asked
+}
+
+test('the home tab: each opening call once, the first banner before the goods pictures, no shift', async ({ page, openApp, backend }) => {
+  const shift = await watchShifts(page)
+  const asked = picturesAsked(page)
+  await openApp()
+  const home = topPage(page)
+  await expect(home.getByTestId('goods-card')).toHaveCount(6)
+  await expect(home.getByTestId('limit-card').first().locator('img')).toHaveJSProperty('complete', true)
+  const counts = Object.fromEntries(
+    await Promise.all(
+      ['index/index/hotSearch.html', 'index/banner.index/index.html', 'index/index/diamondMenu.html', 'index/index/homeMenu.html', 'index/index/seckill.html', 'index/index/live.html'].map(
+        async (path) => [path, (await backend.requests(path)).length] as const,
+      ),
+    ),
+  )
+  expect(counts).toEqual({
+    'index/index/hotSearch.html': 1,
+    'index/banner.index/index.html': 2, // the carousel and the strip
+    'index/index/diamondMenu.html': 1,
+    'index/index/homeMenu.html': 1,
+    'index/index/seckill.html': 1,
+    'index/index/live.html': 1,
+  })
+  const banner = asked.findIndex((p) => p.startsWith('/demo/banner/'))
+  const goods = asked.findIndex((p) => p.startsWith('/demo/goods/'))
+  expect(banner).toBeGreaterThanOrEqual(0)
+  expect(goods).toBeGreaterThan(banner)
+  expect(await shift()).toBeLessThan(0.05)
+})
+
+test('the goods page: the other pictures and thumbnails wait for the first one, then come; nothing shifts', async ({ page, openApp, backend }) => {
+  const shift = await watchShifts(page)
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  let first = ''
+  // the first carousel picture is held on its way until the test lets it go
+  await page.route(
+    (url) => url.pathname.startsWith('/demo/goods/') && decodeURIComponent(url.pathname).includes('-1-'),
+    async (route) => {
+      first = route.request().url()
+      await held
+      await route.continue()
+    },
+  )
+  await openApp('pages/productInfo/productInfo?goodid=101')
+  const goods = topPage(page).getByTestId('goods-page')
+  const thumbs = goods.getByTestId('thumb')
+  await expect(thumbs.nth(1)).toBeAttached()
+  await expect.poll(() => first).not.toBe('')
+  expect(await thumbs.nth(1).getAttribute('src')).toBeNull()
+  expect(await goods.getByTestId('details').innerHTML()).toBe('')
+  expect((await backend.requests('index/index/goods_info.html')).length).toBe(1)
+
+  release()
+  await expect(thumbs.nth(1)).toHaveAttribute('src', /\/demo\/goods\//)
+  await expect(goods.getByTestId('details')).not.toBeEmpty()
+  expect(await shift()).toBeLessThan(0.05)
+})

@@ -95,7 +95,8 @@ export async function benchFirstLoad(dist: string): Promise<void> {
     for (const [name, path] of pages) {
       for (const [method, settings] of methods) {
         const got: Figures[] = []
-        for (let i = 0; i < runs; i++) {
+        // a run whose browser session broke off is run once more; a second failure ends the bench
+        for (let i = 0, failures = 0; i < runs; ) {
           const chrome = await launch({ chromePath: findChromium(), chromeFlags, logLevel: 'silent' })
           try {
             const result = await lighthouse(base + path, { port: chrome.port, output: 'json', logLevel: 'error' }, {
@@ -105,6 +106,10 @@ export async function benchFirstLoad(dist: string): Promise<void> {
             const lhr = result.lhr as Lhr
             if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`)
             got.push(figures(lhr))
+            i++
+          } catch (err) {
+            if (++failures > 1) throw err
+            console.error(`[bench] ${name} ${method}: run ${i + 1} failed (${(err as Error).message}); running it again`)
           } finally {
             chrome.kill()
           }

@@ -1,6 +1,6 @@
 // Sharing a goods page: the link to the share landing page (to a chat or the timeline) and the share poster
 // (drawn from the backend's share card; shared as a picture or saved).
-import { onMounted, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { send as sendCall } from '../../api/request'
 import { share as shareArea, goodsShareLink as shareLink } from '../../api/share'
 import { platform } from '../../platform'
@@ -49,15 +49,18 @@ export function useGoodsShare(variant: GoodsVariant, route: string, info: Ref<Go
   // A drawing that a later ask or a cancel overtook is dropped.
   const drawing = latestWins()
 
-  onMounted(() => {
+  // measured when a poster is drawn, not as the page opens: reading the window's size then would make the
+  // browser lay out the whole page before its first picture is drawn
+  function measure(): void {
     const { width, height } = platform.canvas.windowSize()
     windowWidth.value = Math.round(width * 2)
     windowHeight.value = Math.round(height * 2)
-  })
+  }
 
   const link = () => goodsShareLink(route, info.value?.link?.type, option.value.goodid)
 
   async function canvasdown(card: ShareCard, current: () => boolean): Promise<void> {
+    measure()
     platform.dialogs.showLoading('绘制中', true)
     try {
       const poster = await drawPoster(card, platform.canvas, { width: windowWidth.value, height: windowHeight.value, qrText: link() })

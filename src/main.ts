@@ -6,6 +6,7 @@ import { globalComponents } from './global-components'
 import { $MD5, $request, Global } from './api/request'
 import { router, hashHistory } from './platform/router'
 import { sendFirstCalls } from './first-calls'
+import { nextTask } from './composables/next-task'
 
 const app = createApp(App)
 for (const [name, component] of Object.entries(globalComponents)) app.component(name, component)
@@ -14,4 +15,5 @@ app.config.globalProperties.$MD5 = $MD5
 app.config.globalProperties.Global = Global
 router.start(hashHistory())
 sendFirstCalls(router.top())
-app.mount('#app')
+// the app is built in a task of its own, after the modules' start and the first calls
+void nextTask().then(() => app.mount('#app'))

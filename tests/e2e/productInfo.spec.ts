@@ -383,7 +383,8 @@ test.describe('a failed first load never traps the shopper', () => {
     ['a refusal', { reply: { code: 500, msg: '服务繁忙', data: {} } }],
   ] as const) {
     test(`${name}: back works at once and a retry loads the goods`, async ({ page, openApp, backend }) => {
-      await backend.script('index/index/goods_info.html', { ...answer, delayMs: 300 })
+      // the record is asked as the app starts: long enough a delay to see the page while it loads
+      await backend.script('index/index/goods_info.html', { ...answer, delayMs: 1500 })
       await openApp('pages/productInfo/productInfo?goodid=102&lastpath=pages%2Findex%2Findex')
       // while loading, the header lies outside the loader
       const back = goods(page).getByRole('button', { name: '返回' })

@@ -1,7 +1,9 @@
-// What the picture-post and the video-post page do alike: the way back, the author's home, the report, the
-// report switch, and the local flip of a like.
+// What the picture-post and the video-post page do alike: the post record, the way back, the author's home,
+// the report, the report switch, and the local flip of a like.
+import { ref, type Ref } from 'vue'
 import { readConfig } from '../../config'
-import { isSet, type Id, type PostReply } from '../../api/community'
+import { community, isSet, type Id, type PostDetail, type PostReply } from '../../api/community'
+import { latestWins } from '../../composables/guards'
 import { send } from '../../api/request'
 import { REPORT, toggles } from '../../api/toggles'
 import { platform } from '../../platform'
@@ -9,6 +11,24 @@ import type { PageOptions } from '../../platform/query'
 import { carryOptions, perform, returnMove, type BackMove } from '../../return-path'
 
 const DISCOVER = '/pages/community/community'
+
+/**
+ * The post record, asked again after every change: an answer of an older ask is dropped, and while nothing of
+ * the post has come, `missing` says why it could not be shown (the backend's refusal, or a failed load).
+ */
+export function usePostDetail(aid: Readonly<Ref<string>>) {
+  const info = ref<Partial<PostDetail> | null>(null)
+  const missing = ref('')
+  const latest = latestWins()
+  async function getInfo(): Promise<void> {
+    const current = latest.take()
+    const answer = await send(community.detail, { id: aid.value })
+    if (!current()) return
+    if (answer.ok) info.value = answer.data
+    else if (!info.value && answer.why !== 'left') missing.value = answer.why === 'refused' ? answer.msg || '动态不存在' : '加载失败'
+  }
+  return { info, missing, getInfo }
+}
 
 /**
  * The return route is lastpath, else oldpath (decoded once, and only when it names a page of the app); a tab

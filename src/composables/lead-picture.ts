@@ -27,14 +27,13 @@ export function afterLead(url: string | null | undefined): string | undefined {
 export function holdForLead(): () => void {
   holds.value++
   let held = true
-  let timer: ReturnType<typeof setTimeout> | null = null
   const release = (): void => {
     if (!held) return
     held = false
-    if (timer !== null) clearTimeout(timer)
+    clearTimeout(timer)
     holds.value--
   }
-  timer = setTimeout(release, LEAD_WAIT)
+  const timer = setTimeout(release, LEAD_WAIT)
   if (getCurrentScope()) {
     onScopeDispose(release)
     const visible = inject(PAGE_CONTEXT, null)?.visible

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin as VitePlugin } from 'vite'
+import { build, defineConfig, type Plugin as VitePlugin, type ResolvedConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSy
 import { dirname, join, relative } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin as PostcssPlugin } from 'postcss'
-import { routes } from './src/page-table.ts'
+import { FIRST_SCREENS, routes } from './src/page-table.ts'
 
 /** Width of the app's column on a wide screen; a phone uses its full width. */
 export const COLUMN_MAX = 480
@@ -66,6 +66,113 @@ function pageLoaders(): VitePlugin {
   }
 }
 
+/**
+ * The opening calls of the first page leave with the page itself: src/boot.ts is bundled on its own (with
+ * the same mode and settings) and written into index.html as a classic script that runs while the page is
+ * parsed, before the app's scripts have arrived. It is also told the files of each first screen's page
+ * beyond the entry's, which it preloads for the page in the address, so they load beside the entry.
+ */
+function openingCallsInline(): VitePlugin {
+  let config: ResolvedConfig
+  const bundle = async (pageFiles: Record<string, string[]>) => {
+    const out = await build({
+      configFile: false,
+      root: config.root,
+      mode: config.mode,
+      envDir: config.envDir,
+      logLevel: 'warn',
+      publicDir: false,
+      define: { __FIRST_SCREEN_FILES__: JSON.stringify(pageFiles) },
+      build: {
+        write: false,
+        target: 'es2020',
+        minify: true,
+        lib: { entry: fileURLToPath(new URL('./src/boot.ts', import.meta.url)), formats: ['iife'], name: 'qvBoot' },
+      },
+    })
+    const output = (Array.isArray(out) ? out[0] : out) as { output: { type: string; code?: string }[] }
+    const chunk = output.output.find((o) => o.type === 'chunk')
+    if (!chunk?.code) throw new Error('the opening calls did not bundle')
+    // nothing in it may end the script element early
+    return chunk.code.replace(/<\/(script)/gi, '<\\/$1')
+  }
+  let devScript: Promise<string> | undefined
+  return {
+    name: 'qv-opening-calls',
+    configResolved(resolved) {
+      config = resolved
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(_html, ctx) {
+        let script: Promise<string>
+        if (ctx.bundle) {
+          const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk')
+          const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+          const closure = (file: string, into = new Set<string>()) => {
+            if (into.has(file)) return into
+            into.add(file)
+            for (const dep of byFile.get(file)?.imports ?? []) closure(dep, into)
+            return into
+          }
+          const entry = chunks.find((c) => c.isEntry)
+          const loaded = entry ? closure(entry.fileName) : new Set<string>()
+          const pageFiles: Record<string, string[]> = {}
+          for (const route of FIRST_SCREENS) {
+            const page = chunks.find((c) => c.facadeModuleId === fileURLToPath(new URL(`./src/${route}.vue`, import.meta.url)))
+            if (!page) continue
+            const js = [...closure(page.fileName)].filter((f) => !loaded.has(f))
+            const css = js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
+            pageFiles[route] = [...js, ...new Set(css)].map((f) => config.base + f)
+          }
+          script = bundle(pageFiles)
+        } else {
+          script = devScript ??= bundle({})
+        }
+        return [{ tag: 'script', children: await script, injectTo: 'head-prepend' }]
+      },
+    },
+  }
+}
+
+/**
+ * The code the app starts with, in one chunk (and one stylesheet) beside a small entry: the app's modules
+ * that the entry reaches, and the app's own shared code (composables, API modules, components, top-level modules)
+ * that the home tab and the category page reach, with what that code needs. Those two pages then load a
+ * few files instead of a file per shared component, each a request on the six connections of HTTP/1.1.
+ * (The goods pages reach much shared code of their own: it stays in their chunks.)
+ */
+function startCode(): VitePlugin & { has(id: string): boolean } {
+  const start = new Set<string>()
+  const own = /[\\/]src[\\/](composables|api|components)[\\/]|[\\/]src[\\/][^\\/]+\.ts$/
+  const src = fileURLToPath(new URL('./src/', import.meta.url))
+  const app = (id: string) => id.startsWith(src)
+  const file = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+  const entry = file('./src/main.ts')
+  const pages = ['pages/index/index', 'pages/ordertype/ordertype'].map((route) => file(`./src/${route}.vue`))
+  return {
+    name: 'qv-start-code',
+    apply: 'build',
+    has: (id) => start.has(id),
+    buildEnd() {
+      const reach = (from: string, keep: (id: string) => boolean) => {
+        const seen = new Set<string>()
+        const walk = (id: string) => {
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) {
+            if (seen.has(next)) continue
+            seen.add(next)
+            if (keep(next)) start.add(next)
+            walk(next)
+          }
+        }
+        walk(from)
+      }
+      reach(entry, app)
+      for (const page of pages) reach(page, (id) => own.test(id.split('?')[0]))
+    },
+  }
+}
+
 /** Every text asset of the build also as .br and .gz beside it, for a server that sends them as they are. */
 function precompress(): VitePlugin {
   let outDir = 'dist'
@@ -88,6 +195,8 @@ function precompress(): VitePlugin {
   }
 }
 
+const start = startCode()
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -95,6 +204,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }) as VitePlugin,
     vantIconFontAsFile(),
     pageLoaders(),
+    openingCallsInline(),
+    start,
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -109,7 +220,9 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
+            { name: 'start', test: (id: string) => start.has(id), priority: 20 },
             {
+              // shared code of ten pages or more
               name: 'common',
               test: (id: string) => /[\\/]src[\\/](composables|api|components)[\\/]|[\\/]src[\\/][^\\/]+\.ts$|[\\/]node_modules[\\/](vant|@vant)[\\/]/.test(id),
               minShareCount: 10,

@@ -25,3 +25,9 @@ declare module 'virtual:page-loaders' {
   const loaders: Record<string, () => Promise<{ default: import('vue').Component }>>
   export default loaders
 }
+declare module 'js-md5/build/md5-lite.mjs' {
+  /** MD5 of a text's UTF-8 bytes, lower-case hex (the small build: hex of texts only). */
+  export function md5(message: string): string
+}
+/** The files of each first screen's page beyond the entry's, by route (written by the build into index.html's script). */
+declare const __FIRST_SCREEN_FILES__: Record<string, string[]>

@@ -3,9 +3,8 @@ import App from './App.vue'
 import './styles/base.css'
 import './styles/icons.css'
 import { globalComponents } from './global-components'
-import { $MD5, $request, Global } from './api/request'
+import { $MD5, $request, Global, adoptOpeningCalls } from './api/request'
 import { router, hashHistory } from './platform/router'
-import { sendFirstCalls } from './first-calls'
 import { nextTask } from './composables/next-task'
 
 const app = createApp(App)
@@ -14,6 +13,6 @@ app.config.globalProperties.$request = $request
 app.config.globalProperties.$MD5 = $MD5
 app.config.globalProperties.Global = Global
 router.start(hashHistory())
-sendFirstCalls(router.top())
-// the app is built in a task of its own, after the modules' start and the first calls
+adoptOpeningCalls()
+// the app is built in a task of its own, after the modules' start
 void nextTask().then(() => app.mount('#app'))

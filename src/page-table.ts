@@ -141,6 +141,15 @@ export const tabBar = {
   ] satisfies TabItem[],
 } as const
 
+/** The pages an app is mostly opened with: the home tab, the category page and the goods pages. */
+export const FIRST_SCREENS = [
+  'pages/index/index',
+  'pages/ordertype/ordertype',
+  'pages/productInfo/productInfo',
+  'pages/productInfo/limitedInfo',
+  'pages/productInfo/bulkInfo',
+] as const satisfies readonly Route[]
+
 /** Pages that a phone draws with its native renderer (map, live pusher, players). */
 export const nativeRendered: readonly Route[] = [
   'pages/myorderlist/map',
@@ -148,9 +157,6 @@ export const nativeRendered: readonly Route[] = [
   'pages/mylive/mystudio',
   'pages/mylive/userstudio',
 ]
-
-/** Network time-outs of the platform, in milliseconds. */
-export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const
 
 const routeSet: ReadonlySet<string> = new Set(routes)
 const tabSet: ReadonlySet<string> = new Set(tabRoutes)

@@ -51,11 +51,16 @@ export interface DistributionState {
 
 const NAMES = ['林小溪', '王大锤', '陈晓白', '赵一鸣', '孙悦', '周周', '吴桐', '郑好', '冯雨', '何田田', '许诺', '韩梅梅', '杨帆', '朱珠', '秦川', '曹小满', '彭湃', '潘多拉', '袁园', '蒋小鱼', '沈默']
 
+/** A moment some days ago at the given time of day; a time of today still to come is moved to just before now. */
 const at = (daysAgo: number, hour = 10, minute = 30): Date => {
-  const d = new Date()
+  const now = new Date()
+  const d = new Date(now)
   d.setDate(d.getDate() - daysAgo)
   d.setHours(hour, minute, 0, 0)
-  return d
+  if (d <= now) return d
+  const midnight = new Date(now)
+  midnight.setHours(0, 0, 0, 0)
+  return new Date(Math.max(midnight.getTime(), now.getTime() - 60_000 * (1 + (minute % 30))))
 }
 
 const sameDay = (a: Date, b: Date) => a.toDateString() === b.toDateString()

@@ -5,27 +5,17 @@ import { router } from '../platform/router'
 import { entryRoute } from '../pages'
 import { settings } from '../settings'
 import { $MD5, timestampNow, type Fields } from './sign'
+import { TOKEN_KEY, callHeaders, callKey, signedParams, takeOpeningCalls, type Carried, type SignedParams } from './wire'
 import type { ApiReply, UploadKind, UploadResult } from './types'
 import type { Endpoint } from './endpoint'
 
 export type { ApiReply, PagedList, UploadKind, UploadResult } from './types'
 export { $MD5 } from './sign'
 
-export const TOKEN_KEY = 'x-auth-token'
+export { TOKEN_KEY, signedParams, type SignedParams } from './wire'
 
 /** The identifier holder. */
 export const Global = { appid: settings.appid } as const
-
-export type SignedParams = Fields & { timestamp: string; appid: string; sign: string }
-
-/** A call's own fields (in the order the call lists them) + timestamp, then appid and sign. Undefined fields are not sent. */
-export function signedParams(fields: Fields = {}, nowMs: number = Date.now()): SignedParams {
-  const signed: Fields = {}
-  for (const [k, v] of Object.entries(fields)) if (v !== undefined) signed[k] = v
-  signed.timestamp = timestampNow(nowMs)
-  const sign = $MD5(signed, Global.appid)
-  return { ...signed, appid: Global.appid, sign } as SignedParams
-}
 
 export function accessToken(): string {
   return platform.storage.get(TOKEN_KEY)
@@ -74,24 +64,24 @@ export type Outcome<T> =
 
 export type NotOk = Exclude<Outcome<never>, { ok: true }>
 
-/**
- * Sends one call whose fields are signed already and always settles; what the user sees of a failure (the
- * toast, the login, "商品已下架") is shown here, once for every page.
- */
-export async function TokenRequest(path: string, params: SignedParams): Promise<Outcome<unknown>> {
-  let body: unknown
+/** Carries one call through the platform's transport; a failure to get an answer is a value, not a throw. */
+async function carry(path: string, params: SignedParams): Promise<Carried> {
   try {
-    ;({ data: body } = await platform.http.postJson(settings.baseUrl + path, JSON.stringify(params), {
-      accesstoken: accessToken(),
-      'Content-Type': 'application/json;charset=UTF-8',
-    }))
+    const { data } = await platform.http.postJson(settings.baseUrl + path, JSON.stringify(params), callHeaders(accessToken()))
+    return { body: data }
   } catch (err) {
-    platform.dialogs.hideLoading()
-    const error = err instanceof Error ? err : new TransportError(String(err))
-    console.error(`[request] ${path}: ${error.message}`)
-    return { ok: false, why: 'failed', error }
+    return { error: err instanceof Error ? err : new TransportError(String(err)) }
   }
+}
+
+/** What the user sees of one answer (the toast, the login, "商品已下架"), shown here once for every page. */
+function settle(path: string, carried: Carried): Outcome<unknown> {
   platform.dialogs.hideLoading()
+  if ('error' in carried) {
+    console.error(`[request] ${path}: ${carried.error.message}`)
+    return { ok: false, why: 'failed', error: carried.error }
+  }
+  const body = carried.body
   if (!isReply(body)) {
     console.error(`[request] ${path}: the answer is not an answer envelope`)
     return { ok: false, why: 'failed', error: new TransportError('the answer is not an answer envelope') }
@@ -111,44 +101,53 @@ export async function TokenRequest(path: string, params: SignedParams): Promise<
   return { ok: false, why: 'refused', code, msg }
 }
 
-/**
- * Signs the call's own fields, sends them and always settles. `read` turns the answer's data into the
- * record the caller works with (an area's API module drops rows that are not records there, once for every page).
- */
-export async function call<T = unknown>(path: string, fields: Fields = {}, read?: (data: unknown) => T): Promise<Outcome<T>> {
-  const outcome = await TokenRequest(path, signedParams(fields))
+/** Sends one call whose fields are signed already and always settles. */
+export async function TokenRequest(path: string, params: SignedParams): Promise<Outcome<unknown>> {
+  return settle(path, await carry(path, params))
+}
+
+function readOutcome<T>(outcome: Outcome<unknown>, read?: (data: unknown) => T): Outcome<T> {
   if (!outcome.ok) return outcome
   const data = read ? read(outcome.data) : (outcome.data as T)
   return { ok: true, data, reply: { ...outcome.reply, data } as ApiReply<T> }
 }
 
-/** How long an early answer waits for its page to ask for it. */
+/**
+ * Signs the call's own fields, sends them and always settles. `read` turns the answer's data into the
+ * record the caller works with (an area's API module drops rows that are not records there, once for every page).
+ */
+export async function call<T = unknown>(path: string, fields: Fields = {}, read?: (data: unknown) => T): Promise<Outcome<T>> {
+  return readOutcome(await TokenRequest(path, signedParams(fields)), read)
+}
+
+/** How long an answer sent ahead of its page waits for that page to ask for it. */
 export const EARLY_KEEP = 10_000
 
 const early = new Map<string, Promise<Outcome<unknown>>>()
-const callKey = (path: string, fields: object) => `${path}\n${JSON.stringify(fields)}`
+
+function keepEarly(key: string, answer: Promise<Outcome<unknown>>, sentAt: number): void {
+  early.set(key, answer)
+  setTimeout(() => early.get(key) === answer && early.delete(key), Math.max(0, sentAt + EARLY_KEEP - Date.now()))
+}
 
 /**
- * Sends a call that the page being opened makes first, before that page's code has arrived: its page's own
- * send of the same endpoint and fields, within EARLY_KEEP, takes this answer instead of asking again (once;
- * a later send asks anew). What the user sees of a failure is shown once, as for any call.
+ * Takes over the calls that index.html sent before the app had loaded: each answer is settled as it comes
+ * (what the user sees of a failure is shown once, as for any call), and waits for its page's send.
  */
-export function sendEarly<F extends object, T>(ep: Endpoint<F, T>, fields: F): Promise<Outcome<T>> {
-  const key = callKey(ep.path, fields)
-  const sent = call(ep.path, fields as Fields, ep.read)
-  early.set(key, sent)
-  setTimeout(() => early.delete(key), EARLY_KEEP)
-  return sent
+export function adoptOpeningCalls(): void {
+  const sent = takeOpeningCalls()
+  if (!sent) return
+  for (const { path, fields, answer } of sent.calls) keepEarly(callKey(path, fields), answer.then((carried) => settle(path, carried)), sent.at)
 }
 
 /** Calls an endpoint declared by an area's API module; its answer is read by the endpoint's reader. */
-export function send<F extends object, T>(ep: Endpoint<F, T>, fields: F): Promise<Outcome<T>> {
+export async function send<F extends object, T>(ep: Endpoint<F, T>, fields: F): Promise<Outcome<T>> {
   if (early.size) {
     const key = callKey(ep.path, fields)
     const sent = early.get(key)
     if (sent) {
       early.delete(key)
-      return sent as Promise<Outcome<T>>
+      return readOutcome(await sent, ep.read)
     }
   }
   return call(ep.path, fields as Fields, ep.read)

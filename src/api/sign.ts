@@ -3,7 +3,7 @@
 // Canonical form: every field sent before appid, in the order sent, written as key=value and joined by "&";
 // a text value stands as it is, any other value as its JSON text. The application identifier is appended
 // after the last pair, and the MD5 of the UTF-8 bytes of the whole, in lower-case hex, is the sign.
-import { md5 } from 'js-md5'
+import { md5 } from 'js-md5/build/md5-lite.mjs'
 
 export type Fields = Record<string, unknown>
 

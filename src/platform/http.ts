@@ -1,4 +1,5 @@
-import { networkTimeout } from '../pages'
+/** Network time-outs of the platform, in milliseconds. */
+export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const
 
 export interface HttpAnswer {
   status: number

@@ -82,3 +82,34 @@ test('the goods page: the other pictures and thumbnails wait for the first one, 
   await expect(goods.getByTestId('details')).not.toBeEmpty()
   expect(await shift()).toBeLessThan(0.05)
 })
+
+test('index.html itself asks the goods record and the first picture, and preloads the page, before the app script has come', async ({ page, backend, login }) => {
+  const token = await login()
+  let releaseScript = () => {}
+  const scriptHeld = new Promise<void>((r) => (releaseScript = r))
+  const order: string[] = []
+  // the app's start script is held on its way until the test lets it go
+  await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
+    order.push('script asked')
+    await scriptHeld
+    order.push('script sent')
+    await route.continue()
+  })
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.endsWith('goods_info.html')) order.push('record')
+    else if (path.startsWith('/demo/goods/')) order.push('picture')
+    else if (/\/assets\/productInfo-[^/]+\.js$/.test(path)) order.push('page')
+  })
+  // the load event waits for the held script
+  await page.goto('/#/pages/productInfo/productInfo?goodid=101', { waitUntil: 'commit' })
+  await expect.poll(() => order.includes('picture') && order.includes('page')).toBe(true)
+  expect(order).not.toContain('script sent')
+  const [asked] = await backend.requests('index/index/goods_info.html')
+  expect(asked.headers.accesstoken).toBe(token)
+
+  releaseScript()
+  await expect(topPage(page).getByTestId('goods-page').getByTestId('thumb').first()).toHaveAttribute('src', /\/demo\/goods\//)
+  // the page took that answer: the record was asked once
+  expect(await backend.requests('index/index/goods_info.html')).toHaveLength(1)
+})

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $MD5, canonicalText, timestampNow } from '../../src/api/sign'
-import { EARLY_KEEP, Global, TokenRequest, call, send, sendEarly, signedParams } from '../../src/api/request'
+import { EARLY_KEEP, Global, TokenRequest, adoptOpeningCalls, call, send, signedParams } from '../../src/api/request'
+import { offerOpeningCalls, type SentCall } from '../../src/api/wire'
 import { endpoint } from '../../src/api/endpoint'
 import { router } from '../../src/platform/router'
 import { settle, useDoubles } from './helpers'
@@ -164,48 +165,64 @@ describe('call always settles', () => {
   })
 })
 
-describe('early calls', () => {
+describe('calls sent ahead by the page', () => {
   const ep = endpoint<{ page: number; kind?: string }, { n: number }>('index/x/list.html', (d) => d as { n: number })
+  const answered = (body: unknown): SentCall['answer'] => Promise.resolve({ body })
+
+  /** index.html's part: calls already sent, left for the app. */
+  function offer(calls: SentCall[], at = Date.now()) {
+    offerOpeningCalls({ at, calls })
+    adoptOpeningCalls()
+  }
 
   beforeEach(() => {
     vi.useRealTimers()
     router.reopen('/pages/index/index')
   })
 
-  it('the page takes the early answer once; other fields, and a second send, ask anew', async () => {
+  it('the page takes the answer once, read by its endpoint; other fields, and a second send, ask anew', async () => {
     const { http } = useDoubles([
-      { code: 200, msg: '', data: { n: 1 } },
       { code: 200, msg: '', data: { n: 2 } },
       { code: 200, msg: '', data: { n: 3 } },
     ])
-    void sendEarly(ep, { page: 1, kind: undefined })
-    expect(http.sent).toHaveLength(1)
-    // the same fields as the page builds them (an absent option is no field)
-    expect(await send(ep, { page: 1 })).toMatchObject({ ok: true, data: { n: 1 } })
-    expect(http.sent).toHaveLength(1)
+    const read = vi.fn((d: unknown) => ({ n: (d as { n: number }).n * 10 }))
+    offer([{ path: ep.path, fields: { page: 1 }, answer: answered({ code: 200, msg: '', data: { n: 1 } }) }])
+    expect(await send({ ...ep, read }, { page: 1 })).toMatchObject({ ok: true, data: { n: 10 } })
+    expect(http.sent).toHaveLength(0)
     expect(await send(ep, { page: 2 })).toMatchObject({ ok: true, data: { n: 2 } })
     expect(await send(ep, { page: 1 })).toMatchObject({ ok: true, data: { n: 3 } })
-    expect(http.sent).toHaveLength(3)
+    expect(http.sent).toHaveLength(2)
   })
 
-  it('a failed early call is shown once and handed to the page as it ended', async () => {
-    const { http, dialogs } = useDoubles([{ code: 0, msg: '稍后再试', data: {} }])
-    void sendEarly(ep, { page: 1 })
-    expect(await send(ep, { page: 1 })).toMatchObject({ ok: false, why: 'refused', msg: '稍后再试' })
-    expect(http.sent).toHaveLength(1)
-    expect(dialogs.log.toasts.map((t) => t.text)).toEqual(['稍后再试'])
+  it.each([
+    ['a refusal', { body: { code: 0, msg: '稍后再试', data: {} } }, { ok: false, why: 'refused', msg: '稍后再试' }, ['稍后再试']],
+    ['no answer', { error: new Error('offline') }, { ok: false, why: 'failed' }, []],
+    ['a body that is no envelope', { body: undefined }, { ok: false, why: 'failed' }, []],
+  ])('%s is shown once, as it arrives, and handed to the page as it ended', async (_name, carried, outcome, toasts) => {
+    const { http, dialogs } = useDoubles([])
+    offer([{ path: ep.path, fields: { page: 1 }, answer: Promise.resolve(carried) }])
+    await settle()
+    expect(dialogs.log.toasts.map((t) => t.text)).toEqual(toasts)
+    expect(await send(ep, { page: 1 })).toMatchObject(outcome)
+    expect(dialogs.log.toasts.map((t) => t.text)).toEqual(toasts)
+    expect(http.sent).toHaveLength(0)
   })
 
-  it('an early answer the page did not ask for within its time is not handed out later', async () => {
+  it('calls are taken once: a second adoption finds none', async () => {
+    useDoubles([{ code: 200, msg: '', data: { n: 2 } }])
+    offer([{ path: ep.path, fields: { page: 1 }, answer: answered({ code: 200, msg: '', data: { n: 1 } }) }])
+    adoptOpeningCalls()
+    expect(await send(ep, { page: 1 })).toMatchObject({ data: { n: 1 } })
+    expect(await send(ep, { page: 1 })).toMatchObject({ data: { n: 2 } })
+  })
+
+  it('an answer the page did not ask for within its time, counted from the send, is not handed out later', async () => {
     vi.useFakeTimers()
-    const { http } = useDoubles([
-      { code: 200, msg: '', data: { n: 1 } },
-      { code: 200, msg: '', data: { n: 2 } },
-    ])
-    void sendEarly(ep, { page: 1 })
-    vi.advanceTimersByTime(EARLY_KEEP)
+    const { http } = useDoubles([{ code: 200, msg: '', data: { n: 2 } }])
+    offer([{ path: ep.path, fields: { page: 1 }, answer: answered({ code: 200, msg: '', data: { n: 1 } }) }], Date.now() - EARLY_KEEP + 1000)
+    vi.advanceTimersByTime(1000)
     vi.useRealTimers()
     expect(await send(ep, { page: 1 })).toMatchObject({ ok: true, data: { n: 2 } })
-    expect(http.sent).toHaveLength(2)
+    expect(http.sent).toHaveLength(1)
   })
 })

@@ -1,0 +1,116 @@
+// The calls a page makes as it opens, sent by index.html itself when that page is the first one shown, before
+// the app's code has arrived: the answers are on the way while the scripts still load, and the page takes
+// them when it asks (the same endpoint with the same fields; the fields here are the pages' own). The page's
+// lead picture is asked as soon as its address is known, before the page has drawn its box.
+// The build bundles this module on its own and writes it into index.html (see vite.config.ts).
+import { home, HOT_SALE } from './api/home'
+import { goods } from './api/goods'
+import { category } from './api/category'
+import type { Endpoint } from './api/endpoint'
+import { TOKEN_KEY, callHeaders, offerOpeningCalls, signedParams, type Carried, type SentCall } from './api/wire'
+import { fetchHttp } from './platform/http'
+import { parseQuery, type PageOptions } from './platform/query'
+import { browserStorage } from './platform/storage'
+import { settings } from './settings'
+
+/** Starts a picture's download at high priority; the page's <img> of the same address takes it. */
+export function preloadPicture(url: unknown, doc: Document = document): void {
+  if (typeof url !== 'string' || url === '') return
+  const link = doc.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = url
+  link.setAttribute('fetchpriority', 'high')
+  doc.head.appendChild(link)
+}
+
+/** Starts loading a file that the page will import (a module) or link (a stylesheet), as the app would. */
+function preloadFile(href: string, doc: Document): void {
+  const link = doc.createElement('link')
+  const style = href.endsWith('.css')
+  link.rel = style ? 'preload' : 'modulepreload'
+  if (style) link.as = 'style'
+  link.crossOrigin = ''
+  link.href = href
+  doc.head.appendChild(link)
+}
+
+/** One opening call: the endpoint, its fields and, for the call that names the lead picture, where it is. */
+interface Opening {
+  ep: Endpoint<object, unknown>
+  fields: object
+  lead?: (data: unknown) => unknown
+}
+
+const opening = <F extends object, T>(ep: Endpoint<F, T>, fields: F, lead?: (data: T) => unknown): Opening => ({
+  ep: ep as Endpoint<object, unknown>,
+  fields,
+  lead: lead as Opening['lead'],
+})
+
+const goodsInfo = (options: PageOptions) => [opening(goods.info, { goods_id: options.goodid, type: options.type }, (record) => record.atlas_image[0])]
+
+const ENTRY = 'pages/index/index'
+
+/** The opening calls of the pages that have any, in the order their pages make them. */
+export const openingCalls: Record<string, (options: PageOptions) => Opening[]> = {
+  [ENTRY]: () => [
+    opening(home.hotSearch, {}),
+    opening(home.banner, { type: 1 }, (rows) => rows[0]?.picture),
+    opening(home.diamondMenu, {}),
+    opening(home.banner, { type: 7 }),
+    opening(home.homeMenu, {}),
+    opening(home.seckill, HOT_SALE),
+    opening(home.live, {}),
+  ],
+  'pages/ordertype/ordertype': () => [opening(home.hotSearch, {}), opening(home.banner, { type: 4 }, (rows) => rows[0]?.picture), opening(category.tree, {})],
+  'pages/productInfo/productInfo': goodsInfo,
+  'pages/productInfo/limitedInfo': goodsInfo,
+  'pages/productInfo/bulkInfo': goodsInfo,
+}
+
+/** The page an address opens with: its route and options; no route in the address is the entry page. */
+export function firstPage(hash: string): { route: string; options: PageOptions } {
+  if (!hash.startsWith('#/')) return { route: ENTRY, options: {} }
+  const url = hash.slice(2)
+  const q = url.indexOf('?')
+  return q < 0 ? { route: url, options: {} } : { route: url.slice(0, q), options: parseQuery(url.slice(q + 1)) }
+}
+
+/**
+ * Sends the opening calls of the page in the address and leaves them for the app; the files of that page
+ * (pageFiles, by route: those the entry does not load already) start loading beside the entry's.
+ */
+export function sendOpeningCalls(win: Window = window, pageFiles: Record<string, string[]> = {}): void {
+  const page = firstPage(win.location.hash)
+  const calls = openingCalls[page.route]?.(page.options) ?? []
+  // the calls first, the one that names the lead picture ahead of the others
+  const sending = [...calls.filter((c) => c.lead), ...calls.filter((c) => !c.lead)]
+  if (calls.length) offerOpeningCalls({ at: Date.now(), calls: sending.map((c) => sendCall(c, win)) }, win)
+  for (const href of pageFiles[page.route] ?? []) preloadFile(href, win.document)
+  // the icon font is asked for now, after what the first screen needs more
+  const font = win.document.createElement('link')
+  font.rel = 'preload'
+  font.as = 'font'
+  font.type = 'font/woff2'
+  font.crossOrigin = ''
+  font.href = settings.iconFontUrl
+  font.setAttribute('fetchpriority', 'low')
+  win.document.head.appendChild(font)
+}
+
+function sendCall({ ep, fields, lead }: Opening, win: Window): SentCall {
+  const token = browserStorage(win.localStorage).get(TOKEN_KEY)
+  const answer: Promise<Carried> = fetchHttp()
+    .postJson(settings.baseUrl + ep.path, JSON.stringify(signedParams(fields as Record<string, unknown>)), callHeaders(token))
+    .then(
+      ({ data }) => ({ body: data }),
+      (error: unknown) => ({ error: error instanceof Error ? error : new Error(String(error)) }),
+    )
+  if (lead)
+    void answer.then((carried) => {
+      const body = 'body' in carried ? (carried.body as { code?: unknown; data?: unknown } | undefined) : undefined
+      if (body && Number(body.code) === 200) preloadPicture(lead(ep.read(body.data)), win.document)
+    })
+  return { path: ep.path, fields, answer }
+}

@@ -200,7 +200,7 @@ const start = startCode()
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }) as VitePlugin,
     vantIconFontAsFile(),
     pageLoaders(),

@@ -84,9 +84,12 @@ export function firstPage(hash: string): { route: string; options: PageOptions }
 export function sendOpeningCalls(win: Window = window, pageFiles: Record<string, string[]> = {}): void {
   const page = firstPage(win.location.hash)
   const calls = openingCalls[page.route]?.(page.options) ?? []
-  // the calls first, the one that names the lead picture ahead of the others
-  const sending = [...calls.filter((c) => c.lead), ...calls.filter((c) => !c.lead)]
-  if (calls.length) offerOpeningCalls({ at: Date.now(), calls: sending.map((c) => sendCall(c, win)) }, win)
+  // The calls first: the one that names the lead picture, and those the page shows before it, ahead of
+  // the others, which go at low priority so that the lead picture is not queued behind them.
+  const lead = calls.findIndex((c) => c.lead)
+  const sending = lead < 0 ? calls : [calls[lead], ...calls.slice(0, lead), ...calls.slice(lead + 1)]
+  const urgent = lead < 0 ? calls.length : lead + 1
+  if (calls.length) offerOpeningCalls({ at: Date.now(), calls: sending.map((c, i) => sendCall(c, win, i >= urgent)) }, win)
   for (const href of pageFiles[page.route] ?? []) preloadFile(href, win.document)
   // the icon font is asked for now, after what the first screen needs more
   const font = win.document.createElement('link')
@@ -99,10 +102,10 @@ export function sendOpeningCalls(win: Window = window, pageFiles: Record<string,
   win.document.head.appendChild(font)
 }
 
-function sendCall({ ep, fields, lead }: Opening, win: Window): SentCall {
+function sendCall({ ep, fields, lead }: Opening, win: Window, later: boolean): SentCall {
   const token = browserStorage(win.localStorage).get(TOKEN_KEY)
   const answer: Promise<Carried> = fetchHttp()
-    .postJson(settings.baseUrl + ep.path, JSON.stringify(signedParams(fields as Record<string, unknown>)), callHeaders(token))
+    .postJson(settings.baseUrl + ep.path, JSON.stringify(signedParams(fields as Record<string, unknown>)), callHeaders(token), later ? 'low' : undefined)
     .then(
       ({ data }) => ({ body: data }),
       (error: unknown) => ({ error: error instanceof Error ? error : new Error(String(error)) }),

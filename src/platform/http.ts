@@ -28,8 +28,11 @@ export interface UploadFile {
 }
 
 export interface Http {
-  /** POSTs JSON text; rejects when no answer arrives (network failure or time-out). */
-  postJson(url: string, body: string, headers: Record<string, string>): Promise<HttpAnswer>
+  /**
+   * POSTs JSON text; rejects when no answer arrives (network failure or time-out). A low priority lets the
+   * browser send what matters more first when its connections are busy.
+   */
+  postJson(url: string, body: string, headers: Record<string, string>, priority?: 'low'): Promise<HttpAnswer>
   /** Uploads one file as a multipart form; rejects when no answer arrives. */
   upload(url: string, file: UploadFile, fields: Record<string, string>, headers: Record<string, string>): Promise<UploadAnswer>
   download(url: string): Promise<DownloadAnswer>
@@ -47,9 +50,9 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
 
 export function fetchHttp(): Http {
   return {
-    postJson(url, body, headers) {
+    postJson(url, body, headers, priority) {
       return withTimeout(networkTimeout.request, async (signal) => {
-        const res = await fetch(url, { method: 'POST', body, headers, signal })
+        const res = await fetch(url, { method: 'POST', body, headers, signal, ...(priority && { priority }) })
         const text = await res.text()
         let data: unknown
         try {

@@ -23,13 +23,13 @@ describe('the page an address opens with', () => {
 
 describe('calls sent by index.html', () => {
   let bodies: Record<string, unknown>
-  const posts: { url: string; body: Record<string, unknown>; headers: Record<string, string> }[] = []
+  const posts: { url: string; body: Record<string, unknown>; headers: Record<string, string>; priority?: string }[] = []
 
   beforeEach(() => {
     posts.length = 0
     bodies = {}
     vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-      posts.push({ url, body: JSON.parse(String(init.body)), headers: init.headers as Record<string, string> })
+      posts.push({ url, body: JSON.parse(String(init.body)), headers: init.headers as Record<string, string>, priority: init.priority })
       const path = url.slice(settings.baseUrl.length)
       return new Response(JSON.stringify(bodies[path] ?? { code: 200, msg: '', data: [] }))
     })
@@ -68,17 +68,17 @@ describe('calls sent by index.html', () => {
     expect(http.sent).toHaveLength(0)
   })
 
-  it('the home tab sends the call that names its lead picture first, then the others in the order the page makes them, and preloads its first banner only', async () => {
+  it('the home tab sends the call that names its lead picture first, then what the page shows before it, then the rest at low priority; only the first banner is preloaded', async () => {
     bodies[home.banner.path] = { code: 200, msg: '', data: { list: [{ picture: '/demo/banner/1.png' }] } }
     sendOpeningCalls()
-    expect(posts.map((p) => [p.url.slice(settings.baseUrl.length), p.body.type ?? p.body.is_hot ?? ''])).toEqual([
-      [home.banner.path, 1],
-      [home.hotSearch.path, ''],
-      [home.diamondMenu.path, ''],
-      [home.banner.path, 7],
-      [home.homeMenu.path, ''],
-      [home.seckill.path, HOT_SALE.is_hot],
-      [home.live.path, ''],
+    expect(posts.map((p) => [p.url.slice(settings.baseUrl.length), p.body.type ?? p.body.is_hot ?? '', p.priority ?? ''])).toEqual([
+      [home.banner.path, 1, ''],
+      [home.hotSearch.path, '', ''],
+      [home.diamondMenu.path, '', 'low'],
+      [home.banner.path, 7, 'low'],
+      [home.homeMenu.path, '', 'low'],
+      [home.seckill.path, HOT_SALE.is_hot, 'low'],
+      [home.live.path, '', 'low'],
     ])
     await settle()
     // both banner calls answer with the same list here; only the carousel's names the lead

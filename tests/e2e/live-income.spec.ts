@@ -95,6 +95,8 @@ test.describe('live-income withdrawal', () => {
     await openApp('pages/mylive/withdrawal')
     const form = on(page, 'pages/mylive/withdrawal')
     await expect(form.getByTestId('card-row')).toContainText('中国工商银行')
+    // the card shows by its last four digits only, as in the wallet
+    await expect(form.getByTestId('card-number')).toHaveText(/^\*\*\*\* \d{4}$/)
     await expect(form.getByTestId('amount')).toHaveAttribute('placeholder', '最低提现10.00元起')
     const total = (await form.getByTestId('total').textContent())!.replace('¥ ', '')
     await form.getByTestId('amount').fill('1')

@@ -14,6 +14,7 @@ import { goodsCard } from '../data/catalog'
 import catalog, { findGoods } from './catalog'
 import toggles, { followersOf, isFollowing } from './toggles'
 import wallet, { walletOf } from './wallet'
+import live, { startableTask } from './live'
 import { ImRelay } from '../im/relay'
 import { MediaRelay, RelayError } from '../media/relay'
 import { livePlaylist, readRecording } from '../media/recorded'
@@ -210,7 +211,8 @@ export default defineArea<StudioState>({
 
     api.user(paths.start.path, (ctx) => {
       const { state, user, body } = ctx
-      if (text(body.task_id) === '') return fail('任务不存在')
+      // only a task of this anchor that may be streamed now (a special task once claimed)
+      if (!startableTask(ctx.area(live), user.id, body.task_id)) return fail('任务不存在')
       for (const r of state.rooms) {
         if (r.anchor_id === user.id && r.on_air) {
           r.on_air = false

@@ -72,7 +72,7 @@ test.describe('a live from the anchor camera to the viewers', () => {
     const reg = await backendCall(backend, 'index/applogin/register.html', { mobile: '13700137000', password: '123456', code: '123456', invite_code: '' }, '')
     expect(reg.code).toBe(200)
     const third = String(reg.data.token)
-    const start = await backendCall(backend, 'index/live.anchor/start.html', { task_id: 3, type: 'app' }, anchorToken)
+    const start = await backendCall(backend, 'index/live.anchor/start.html', { task_id: 11, type: 'app' }, anchorToken)
     expect(start.code).toBe(200)
     const { live_unique, push_url, room_id } = start.data
 
@@ -179,7 +179,7 @@ test.describe('a live from the anchor camera to the viewers', () => {
 
   test('the whitening level brightens what the viewers see, at once', async ({ browser, backend }) => {
     const anchorToken = await backend.token()
-    const start = await backendCall(backend, 'index/live.anchor/start.html', { task_id: 5, type: 'app' }, anchorToken)
+    const start = await backendCall(backend, 'index/live.anchor/start.html', { task_id: 12, type: 'app' }, anchorToken)
     const { live_unique, push_url, room_id } = start.data
     const anchor = await tab(browser, backend, anchorToken)
     await anchor.page.goto(`/#/pages/mylive/mystudio?live_unique=${live_unique}&push_url=${encodeURIComponent(push_url)}`)
@@ -216,7 +216,7 @@ test.describe('a live from the anchor camera to the viewers', () => {
 
   test('an address the browser cannot push to is refused with a clear message, and the studio still ends the live', async ({ page, openApp, login, backend }) => {
     const token = await login()
-    const start = await backendCall(backend, 'index/live.anchor/start.html', { task_id: 4, type: 'app' }, token)
+    const start = await backendCall(backend, 'index/live.anchor/start.html', { task_id: 13, type: 'app' }, token)
     const { live_unique } = start.data
     await openApp(`pages/mylive/mystudio?live_unique=${live_unique}&push_url=${encodeURIComponent('rtmp://push.example.com/live/abc')}`)
     await expect(studio(page).getByTestId('anchor-card')).toBeVisible()

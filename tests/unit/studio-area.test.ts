@@ -117,10 +117,22 @@ describe('IM relay', () => {
 })
 
 describe('studio area', () => {
+  it.each([
+    ['no task', '', '任务不存在'],
+    ['a task that is not the anchor\'s', 7, '任务不存在'],
+    ['a special task not claimed yet', 22, '任务不存在'],
+    ['a past task', 31, '任务不存在'],
+    ['a claimed special task', 21, 'taken'],
+    ['a task of today', 12, 'taken'],
+  ])('the start takes only a task that may be streamed now: %s', async (_name, task_id, outcome) => {
+    const start = await call('index/live.anchor/start.html', { task_id, type: 'app' }, await token())
+    expect(start.code === 200 ? 'taken' : start.msg).toBe(outcome)
+  })
+
   it('runs a live: start, room record with a WHEP address, presenting, likes, stop with the summary', async () => {
     const anchor = await token()
     const viewer = await token('13900139000')
-    const start = await call('index/live.anchor/start.html', { task_id: 7, type: 'app' }, anchor)
+    const start = await call('index/live.anchor/start.html', { task_id: 11, type: 'app' }, anchor)
     expect(start.code).toBe(200)
     const { live_unique, push_url } = start.data
     expect(push_url).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/media/live/${live_unique}/whip\\?token=\\w+$`))

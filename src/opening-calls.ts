@@ -13,26 +13,20 @@ import { parseQuery, type PageOptions } from './platform/query'
 import { browserStorage } from './platform/storage'
 import { settings } from './settings'
 
+function addLink(doc: Document, attributes: Record<string, string>): void {
+  const link = doc.createElement('link')
+  for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value)
+  doc.head.appendChild(link)
+}
+
 /** Starts a picture's download at high priority; the page's <img> of the same address takes it. */
 export function preloadPicture(url: unknown, doc: Document = document): void {
-  if (typeof url !== 'string' || url === '') return
-  const link = doc.createElement('link')
-  link.rel = 'preload'
-  link.as = 'image'
-  link.href = url
-  link.setAttribute('fetchpriority', 'high')
-  doc.head.appendChild(link)
+  if (typeof url === 'string' && url !== '') addLink(doc, { rel: 'preload', as: 'image', href: url, fetchpriority: 'high' })
 }
 
 /** Starts loading a file that the page will import (a module) or link (a stylesheet), as the app would. */
 function preloadFile(href: string, doc: Document): void {
-  const link = doc.createElement('link')
-  const style = href.endsWith('.css')
-  link.rel = style ? 'preload' : 'modulepreload'
-  if (style) link.as = 'style'
-  link.crossOrigin = ''
-  link.href = href
-  doc.head.appendChild(link)
+  addLink(doc, href.endsWith('.css') ? { rel: 'preload', as: 'style', crossorigin: '', href } : { rel: 'modulepreload', crossorigin: '', href })
 }
 
 /** One opening call: the endpoint, its fields and, for the call that names the lead picture, where it is. */
@@ -89,21 +83,16 @@ export function sendOpeningCalls(win: Window = window, pageFiles: Record<string,
   const lead = calls.findIndex((c) => c.lead)
   const sending = lead < 0 ? calls : [calls[lead], ...calls.slice(0, lead), ...calls.slice(lead + 1)]
   const urgent = lead < 0 ? calls.length : lead + 1
-  if (calls.length) offerOpeningCalls({ at: Date.now(), calls: sending.map((c, i) => sendCall(c, win, i >= urgent)) }, win)
+  if (calls.length) {
+    const token = browserStorage(win.localStorage).get(TOKEN_KEY)
+    offerOpeningCalls({ at: Date.now(), calls: sending.map((c, i) => sendCall(c, token, win, i >= urgent)) }, win)
+  }
   for (const href of pageFiles[page.route] ?? []) preloadFile(href, win.document)
   // the icon font is asked for now, after what the first screen needs more
-  const font = win.document.createElement('link')
-  font.rel = 'preload'
-  font.as = 'font'
-  font.type = 'font/woff2'
-  font.crossOrigin = ''
-  font.href = settings.iconFontUrl
-  font.setAttribute('fetchpriority', 'low')
-  win.document.head.appendChild(font)
+  addLink(win.document, { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: settings.iconFontUrl, fetchpriority: 'low' })
 }
 
-function sendCall({ ep, fields, lead }: Opening, win: Window, later: boolean): SentCall {
-  const token = browserStorage(win.localStorage).get(TOKEN_KEY)
+function sendCall({ ep, fields, lead }: Opening, token: string, win: Window, later: boolean): SentCall {
   const answer: Promise<Carried> = fetchHttp()
     .postJson(settings.baseUrl + ep.path, JSON.stringify(signedParams(fields as Record<string, unknown>)), callHeaders(token), later ? 'low' : undefined)
     .then(

@@ -144,9 +144,9 @@ function openingCallsInline(): VitePlugin {
  */
 function startCode(): VitePlugin & { has(id: string): boolean } {
   const start = new Set<string>()
-  const own = /[\\/]src[\\/](composables|api|components)[\\/]|[\\/]src[\\/][^\\/]+\.ts$/
   const src = fileURLToPath(new URL('./src/', import.meta.url))
   const app = (id: string) => id.startsWith(src)
+  const own = (id: string) => app(id) && /^(composables|api|components)[\\/]|^[^\\/]+\.ts$/.test(id.slice(src.length).split('?')[0])
   const file = (path: string) => fileURLToPath(new URL(path, import.meta.url))
   const entry = file('./src/main.ts')
   const pages = ['pages/index/index', 'pages/ordertype/ordertype'].map((route) => file(`./src/${route}.vue`))
@@ -168,7 +168,7 @@ function startCode(): VitePlugin & { has(id: string): boolean } {
         walk(from)
       }
       reach(entry, app)
-      for (const page of pages) reach(page, (id) => own.test(id.split('?')[0]))
+      for (const page of pages) reach(page, own)
     },
   }
 }

@@ -94,7 +94,8 @@ export function postCard(ctx: AnyCtx, state: CommunityState, p: DemoPost): PostC
   }
 }
 
-function replyRow(ctx: AnyCtx, r: DemoReply): PostReply {
+/** What a comment and a reply both show: its writer, text, pictures and likes. */
+function remarkRow(ctx: AnyCtx, r: DemoReply | DemoComment) {
   const me = viewerId(ctx)
   return {
     id: r.id,
@@ -106,24 +107,15 @@ function replyRow(ctx: AnyCtx, r: DemoReply): PostReply {
     url: r.url,
     favor_status: toggles.isFavored(ctx, me, r.id, 2) ? 1 : 0,
     favor_num: r.base_favor + toggles.favorCount(ctx, r.id, 2),
-    other_nickname: r.other_user_id ? authorOf(ctx, r.other_user_id).nickname : '',
   }
 }
 
+function replyRow(ctx: AnyCtx, r: DemoReply): PostReply {
+  return { ...remarkRow(ctx, r), other_nickname: r.other_user_id ? authorOf(ctx, r.other_user_id).nickname : '' }
+}
+
 function commentRow(ctx: AnyCtx, state: CommunityState, c: DemoComment): PostComment {
-  const me = viewerId(ctx)
-  return {
-    id: c.id,
-    user_id: c.user_id,
-    is_self: c.user_id === me ? 1 : 0,
-    ...authorOf(ctx, c.user_id),
-    create_time: c.create_time,
-    content: c.content,
-    url: c.url,
-    favor_status: toggles.isFavored(ctx, me, c.id, 2) ? 1 : 0,
-    favor_num: c.base_favor + toggles.favorCount(ctx, c.id, 2),
-    reply: state.replies.filter((r) => r.comment_id === c.id).map((r) => replyRow(ctx, r)),
-  }
+  return { ...remarkRow(ctx, c), reply: state.replies.filter((r) => r.comment_id === c.id).map((r) => replyRow(ctx, r)) }
 }
 
 function detailOf(ctx: AnyCtx, state: CommunityState, p: DemoPost): PostDetail {

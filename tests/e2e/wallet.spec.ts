@@ -12,10 +12,12 @@ async function loaded(page: Page) {
   await expect(topPage(page).getByTestId('view-loader')).toHaveCount(0)
 }
 
+/** Scrolls the ledger to its end: one scroll event, the browser's own when the position moves. */
 async function scrollToEnd(page: Page) {
   await wallet(page).getByTestId('wallet-scroll').evaluate((el) => {
+    const before = el.scrollTop
     el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
+    if (el.scrollTop === before) el.dispatchEvent(new Event('scroll'))
   })
 }
 

@@ -12,6 +12,10 @@ import { FIRST_SCREENS, routes } from './src/page-table.ts'
 /** Width of the app's column on a wide screen; a phone uses its full width. */
 export const COLUMN_MAX = 480
 
+/** The app's source folder, and the file of a route's page in it. */
+const SRC = fileURLToPath(new URL('./src/', import.meta.url))
+const pageFile = (route: string) => join(SRC, `${route}.vue`)
+
 /** The layout unit: 750rpx span the app's width. */
 function rpx(): PostcssPlugin {
   const unit = /(-?\d*\.?\d+)rpx\b/g
@@ -53,13 +57,12 @@ function vantIconFontAsFile(): VitePlugin {
  */
 function pageLoaders(): VitePlugin {
   const id = 'virtual:page-loaders'
-  const src = fileURLToPath(new URL('./src/', import.meta.url))
   return {
     name: 'qv-page-loaders',
     resolveId: (source) => (source === id ? `\0${id}` : null),
     load(module) {
       if (module !== `\0${id}`) return null
-      const built = routes.filter((route) => existsSync(join(src, `${route}.vue`)))
+      const built = routes.filter((route) => existsSync(pageFile(route)))
       const rows = built.map((route) => `  ${JSON.stringify(route)}: () => import(${JSON.stringify(`/src/${route}.vue`)}),`)
       return `export default {\n${rows.join('\n')}\n}\n`
     },
@@ -87,7 +90,7 @@ function openingCallsInline(): VitePlugin {
         write: false,
         target: 'es2020',
         minify: true,
-        lib: { entry: fileURLToPath(new URL('./src/boot.ts', import.meta.url)), formats: ['iife'], name: 'qvBoot' },
+        lib: { entry: join(SRC, 'boot.ts'), formats: ['iife'], name: 'qvBoot' },
       },
     })
     const output = (Array.isArray(out) ? out[0] : out) as { output: { type: string; code?: string }[] }
@@ -119,7 +122,7 @@ function openingCallsInline(): VitePlugin {
           const loaded = entry ? closure(entry.fileName) : new Set<string>()
           const pageFiles: Record<string, string[]> = {}
           for (const route of FIRST_SCREENS) {
-            const page = chunks.find((c) => c.facadeModuleId === fileURLToPath(new URL(`./src/${route}.vue`, import.meta.url)))
+            const page = chunks.find((c) => c.facadeModuleId === pageFile(route))
             if (!page) continue
             const js = [...closure(page.fileName)].filter((f) => !loaded.has(f))
             const css = js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
@@ -144,12 +147,10 @@ function openingCallsInline(): VitePlugin {
  */
 function startCode(): VitePlugin & { has(id: string): boolean } {
   const start = new Set<string>()
-  const src = fileURLToPath(new URL('./src/', import.meta.url))
-  const app = (id: string) => id.startsWith(src)
-  const own = (id: string) => app(id) && /^(composables|api|components)[\\/]|^[^\\/]+\.ts$/.test(id.slice(src.length).split('?')[0])
-  const file = (path: string) => fileURLToPath(new URL(path, import.meta.url))
-  const entry = file('./src/main.ts')
-  const pages = ['pages/index/index', 'pages/ordertype/ordertype'].map((route) => file(`./src/${route}.vue`))
+  const app = (id: string) => id.startsWith(SRC)
+  const own = (id: string) => app(id) && /^(composables|api|components)[\\/]|^[^\\/]+\.ts$/.test(id.slice(SRC.length).split('?')[0])
+  const entry = join(SRC, 'main.ts')
+  const pages = ['pages/index/index', 'pages/ordertype/ordertype'].map(pageFile)
   return {
     name: 'qv-start-code',
     apply: 'build',

@@ -7,11 +7,12 @@ import { home, HOT_SALE } from './api/home'
 import { goods } from './api/goods'
 import { category } from './api/category'
 import type { Endpoint } from './api/endpoint'
-import { TOKEN_KEY, callHeaders, offerOpeningCalls, signedParams, type Carried, type SentCall } from './api/wire'
+import { TOKEN_KEY, callHeaders, carried, offerOpeningCalls, signedParams, type SentCall } from './api/wire'
 import { fetchHttp } from './platform/http'
 import { parseQuery, type PageOptions } from './platform/query'
 import { browserStorage } from './platform/storage'
 import { settings } from './settings'
+import type { FIRST_SCREENS } from './page-table'
 
 function addLink(doc: Document, attributes: Record<string, string>): void {
   const link = doc.createElement('link')
@@ -46,8 +47,8 @@ const goodsInfo = (options: PageOptions) => [opening(goods.info, { goods_id: opt
 
 const ENTRY = 'pages/index/index'
 
-/** The opening calls of the pages that have any, in the order their pages make them. */
-export const openingCalls: Record<string, (options: PageOptions) => Opening[]> = {
+/** The opening calls of the first screens, in the order their pages make them. */
+export const openingCalls: Record<(typeof FIRST_SCREENS)[number], (options: PageOptions) => Opening[]> = {
   [ENTRY]: () => [
     opening(home.hotSearch, {}),
     opening(home.banner, { type: 1 }, (rows) => rows[0]?.picture),
@@ -77,7 +78,7 @@ export function firstPage(hash: string): { route: string; options: PageOptions }
  */
 export function sendOpeningCalls(win: Window = window, pageFiles: Record<string, string[]> = {}): void {
   const page = firstPage(win.location.hash)
-  const calls = openingCalls[page.route]?.(page.options) ?? []
+  const calls = (openingCalls as Partial<Record<string, (options: PageOptions) => Opening[]>>)[page.route]?.(page.options) ?? []
   // The calls first: the one that names the lead picture, and those the page shows before it, ahead of
   // the others, which go at low priority so that the lead picture is not queued behind them.
   const lead = calls.findIndex((c) => c.lead)
@@ -93,16 +94,12 @@ export function sendOpeningCalls(win: Window = window, pageFiles: Record<string,
 }
 
 function sendCall({ ep, fields, lead }: Opening, token: string, win: Window, later: boolean): SentCall {
-  const answer: Promise<Carried> = fetchHttp()
-    .postJson(settings.baseUrl + ep.path, JSON.stringify(signedParams(fields as Record<string, unknown>)), callHeaders(token), later ? 'low' : undefined)
-    .then(
-      ({ data }) => ({ body: data }),
-      (error: unknown) => ({ error: error instanceof Error ? error : new Error(String(error)) }),
-    )
+  const body = JSON.stringify(signedParams(fields as Record<string, unknown>))
+  const answer = carried(() => fetchHttp().postJson(settings.baseUrl + ep.path, body, callHeaders(token), later ? 'low' : undefined))
   if (lead)
-    void answer.then((carried) => {
-      const body = 'body' in carried ? (carried.body as { code?: unknown; data?: unknown } | undefined) : undefined
-      if (body && Number(body.code) === 200) preloadPicture(lead(ep.read(body.data)), win.document)
+    void answer.then((got) => {
+      const reply = 'body' in got ? (got.body as { code?: unknown; data?: unknown } | undefined) : undefined
+      if (reply && Number(reply.code) === 200) preloadPicture(lead(ep.read(reply.data)), win.document)
     })
   return { path: ep.path, fields, answer }
 }

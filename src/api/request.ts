@@ -5,14 +5,14 @@ import { router } from '../platform/router'
 import { entryRoute } from '../pages'
 import { settings } from '../settings'
 import { $MD5, timestampNow, type Fields } from './sign'
-import { TOKEN_KEY, callHeaders, callKey, signedParams, takeOpeningCalls, type Carried, type SignedParams } from './wire'
+import { TOKEN_KEY, TransportError, callHeaders, callKey, carried, signedParams, takeOpeningCalls, type Carried, type SignedParams } from './wire'
 import type { ApiReply, UploadKind, UploadResult } from './types'
 import type { Endpoint } from './endpoint'
 
 export type { ApiReply, PagedList, UploadKind, UploadResult } from './types'
 export { $MD5 } from './sign'
 
-export { TOKEN_KEY, signedParams, type SignedParams } from './wire'
+export { TOKEN_KEY, TransportError, signedParams, type SignedParams } from './wire'
 
 /** The identifier holder. */
 export const Global = { appid: settings.appid } as const
@@ -20,8 +20,6 @@ export const Global = { appid: settings.appid } as const
 export function accessToken(): string {
   return platform.storage.get(TOKEN_KEY)
 }
-
-export class TransportError extends Error {}
 
 /** Query text carried to the login page: the top page's options, its lastpath travelling as oldpath. */
 export function loginCarry(options: Record<string, string>): string {
@@ -65,13 +63,8 @@ export type Outcome<T> =
 export type NotOk = Exclude<Outcome<never>, { ok: true }>
 
 /** Carries one call through the platform's transport; a failure to get an answer is a value, not a throw. */
-async function carry(path: string, params: SignedParams): Promise<Carried> {
-  try {
-    const { data } = await platform.http.postJson(settings.baseUrl + path, JSON.stringify(params), callHeaders(accessToken()))
-    return { body: data }
-  } catch (err) {
-    return { error: err instanceof Error ? err : new TransportError(String(err)) }
-  }
+function carry(path: string, params: SignedParams): Promise<Carried> {
+  return carried(() => platform.http.postJson(settings.baseUrl + path, JSON.stringify(params), callHeaders(accessToken())))
 }
 
 /** What the user sees of one answer (the toast, the login, "商品已下架"), shown here once for every page. */

@@ -27,6 +27,17 @@ export const callKey = (path: string, fields: object): string => `${path}\n${JSO
 /** What one POST brought back: its body read as JSON (undefined when it is not JSON), or why none came. */
 export type Carried = { body: unknown } | { error: Error }
 
+export class TransportError extends Error {}
+
+/** Runs one POST and keeps what came of it as a value: its body, or the error (never a throw). */
+export async function carried(post: () => Promise<{ data: unknown }>): Promise<Carried> {
+  try {
+    return { body: (await post()).data }
+  } catch (err) {
+    return { error: err instanceof Error ? err : new TransportError(String(err)) }
+  }
+}
+
 /** A call sent before the app had loaded, with its answer on the way. */
 export interface SentCall {
   path: string

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { amountCents } from '../../src/money'
-import { defaultCard } from '../../src/pages/mywallet/purse'
+import { defaultCard } from '../../src/components/withdrawal-form/default-card'
 import { dragOffset, snapOffset } from '../../src/pages/mywallet/swipe'
 import type { BankCard } from '../../src/api/bank'
 import { purseInfo, wallet } from '../../src/api/wallet'

@@ -6,15 +6,9 @@ import { send } from '../../api/request'
 import { wallet, type PurseInfo } from '../../api/wallet'
 import type { PageOptions } from '../../platform/query'
 import { goBack } from '../../return-path'
+import { defaultCard } from '../../components/withdrawal-form/default-card'
 
 export const WALLET_ROUTE = 'pages/mywallet/mywallet'
-
-/** The card marked default; when several are, the last one in the list. */
-export function defaultCard(rows: readonly BankCard[]): BankCard | '' {
-  let card: BankCard | '' = ''
-  for (const row of rows) if (Number(row.is_default) === 1) card = row
-  return card
-}
 
 export function usePurse() {
   const info = ref<Partial<PurseInfo> | null>(null)

@@ -58,6 +58,8 @@ export default defineArea<AccountState>({
       if (problem) return fail(problem)
       if (password !== text(body.confirm_password)) return fail('两次输入的密码不一致')
       user.password = password
+      // Sound: whoever knew the old password stays logged in no longer.
+      accounts.endTokens(area(accounts), user.id)
       return ok({}, '密码修改成功')
     })
 
@@ -88,6 +90,8 @@ export default defineArea<AccountState>({
       if (takenBy(users, mobile, user)) return fail('新手机号已被其他账号绑定')
       user.mobile = mobile
       user.password = password
+      // Sound: the account was taken back from a lost number: the sessions opened before end.
+      accounts.endTokens(area(accounts), user.id)
       state.appeals = state.appeals.filter((a) => a !== appeal)
       return ok({}, '改绑成功')
     })
@@ -116,7 +120,7 @@ export default defineArea<AccountState>({
       return ok({}, '更换成功')
     })
 
-    api.user(account.changePassword.path, ({ body, user, area }) => {
+    api.user(account.changePassword.path, ({ body, user, area, token }) => {
       const mobile = text(body.mobile)
       if (mobile !== user.mobile) return fail('手机号与当前绑定的不一致')
       if (!codeFits(area(login), mobile, text(body.code))) return fail('验证码错误')
@@ -125,6 +129,8 @@ export default defineArea<AccountState>({
       const problem = passwordProblem(next)
       if (problem) return fail(problem)
       user.password = next
+      // Sound: the user's other sessions end with the old password; this one stays.
+      accounts.endTokens(area(accounts), user.id, token)
       return ok({}, '修改成功')
     })
   },

@@ -210,8 +210,10 @@ const aftersale = defineArea<AftersaleState>({
     })
 
     // The shop's side of the demo: agree to an application, or finish the refund once the goods are back.
-    api.page('POST', '/demo-shop/refund', ({ state, body, area }) => {
-      const r = state.refunds.find((x) => x.refund_id === Number(body.refund_id))
+    // Sound: only the applicant's own token plays the shop for an application, never a stranger's or none.
+    api.page('POST', '/demo-shop/refund', ({ state, body, area, user }) => {
+      if (!user) return fail('登录超时或暂未登录，请先登录', 40029)
+      const r = state.refunds.find((x) => x.refund_id === Number(body.refund_id) && x.user_id === user.id)
       if (!r) return fail('售后申请不存在')
       if (body.action === 'agree' && r.status === 1) r.status = 2
       else if (body.action === 'finish' && (r.status === 2 || r.status === 3)) {

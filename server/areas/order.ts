@@ -72,8 +72,8 @@ export interface OrderState {
   orders: Order[]
   nextId: number
   nextLineId: number
-  /** The order whose outside payment was launched last (the stand-in payment page pays it when no path names one). */
-  launched: number | null
+  /** user id → the order whose outside payment that user launched last (the stand-in payment page pays it when no path names one). */
+  launched: Record<number, number>
 }
 
 /** Time allowed for paying a new order. */
@@ -120,7 +120,7 @@ function pay(ctx: LoggedInCtx<OrderState>, order: Order, channel: string, w: Wal
     return ok({ order_id: order.order_id }, '支付成功')
   }
   order.ticket = randomBytes(12).toString('hex')
-  ctx.state.launched = order.order_id
+  ctx.state.launched[order.user_id] = order.order_id
   const answer: PayAnswer = { order_id: order.order_id, path: `${PAY_PAGE}?order_id=${order.order_id}&ticket=${order.ticket}`, original_id: PAY_MINI_PROGRAM }
   return ok(answer)
 }
@@ -310,7 +310,7 @@ function orderRecord(o: Order): PaidOrder & Record<string, unknown> {
 
 function initOrders(): OrderState {
   const { orders, nextLineId } = demoHistory()
-  return { orders, nextId: 20001, nextLineId, launched: null }
+  return { orders, nextId: 20001, nextLineId, launched: {} }
 }
 
 /** Puts an order's goods back into the cart, as many pieces as are in stock; the number of lines put back. */

@@ -16,7 +16,7 @@ function init(): AccountsState {
   return {
     users: [
       { id: 1, mobile: demoMobile, password: demoPassword, nickname: '小Q', avatar: '', sex: 0, invite_code: 'QV8888' },
-      { id: 2, mobile: '13900139000', password: 'abc123', nickname: '阿文', avatar: '', sex: 1, invite_code: 'QV6666' },
+      { id: 2, mobile: '13900139000', password: demoPassword, nickname: '阿文', avatar: '', sex: 1, invite_code: 'QV6666' },
     ],
     tokens: new Map(),
     nextId: 3,
@@ -37,6 +37,10 @@ export const accounts = Object.assign(def, {
     const token = randomBytes(24).toString('hex')
     state.tokens.set(token, user.id)
     return token
+  },
+  /** Ends every token of a user but `keep` (the one that made the change, if it stays logged in). */
+  endTokens(state: AccountsState, userId: number, keep = ''): void {
+    for (const [token, id] of state.tokens) if (id === userId && token !== keep) state.tokens.delete(token)
   },
   userByToken(state: AccountsState, token: string): User | null {
     const id = state.tokens.get(token)

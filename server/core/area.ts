@@ -19,6 +19,8 @@ export interface Ctx<S> {
   body: Body
   /** The logged-in user, or null. */
   user: User | null
+  /** The access token the call came with ('' for none). */
+  token: string
   state: S
   area<T>(def: AreaDef<T>): T
   /** Origin of this backend as the app reached it ("http://127.0.0.1:1234"). */

@@ -108,11 +108,37 @@ function claims(kind: string) {
   }
 }
 
-export function verifySign(body: Body): string | null {
+/** The largest request body (a signed call, an SDP offer); uploads have their own limit. */
+const BODY_LIMIT = 256 * 1024
+/** The longest text one field of a signed call may carry (a post, an address, a list of picture addresses). */
+export const FIELD_LIMIT = 5000
+/** The largest uploaded file (a short video). */
+const UPLOAD_LIMIT = 50 * 1024 * 1024
+
+/** The type of a picture or a video as its first bytes show it, or '' for anything else. */
+export function mediaType(data: Buffer): string {
+  const at = (offset: number, bytes: number[] | string) =>
+    typeof bytes === 'string' ? data.subarray(offset, offset + bytes.length).toString('latin1') === bytes : bytes.every((b, i) => data[offset + i] === b)
+  if (at(0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png'
+  if (at(0, [0xff, 0xd8, 0xff])) return 'image/jpeg'
+  if (at(0, 'GIF87a') || at(0, 'GIF89a')) return 'image/gif'
+  if (at(0, 'RIFF') && at(8, 'WEBP')) return 'image/webp'
+  if (at(4, 'ftyp')) return at(8, 'qt  ') ? 'video/quicktime' : 'video/mp4'
+  if (at(0, [0x1a, 0x45, 0xdf, 0xa3])) return 'video/webm'
+  return ''
+}
+
+/** How far a call's timestamp may lie from the backend's clock, either way. */
+export const SIGN_WINDOW_S = 5 * 60
+
+export function verifySign(body: Body, nowMs = Date.now()): string | null {
   const { appid, sign, ...fields } = body
   if (appid !== APPID) return 'appid错误'
   if (typeof sign !== 'string' || sign !== $MD5(fields, APPID)) return '签名错误'
   if (typeof fields.timestamp !== 'string' || !/^\d+$/.test(fields.timestamp)) return '时间戳错误'
+  // Sound: a signed body recorded once would otherwise be accepted for ever. There is no nonce, so a
+  // repeat inside the window (the app may send one call twice in a second) is still accepted.
+  if (Math.abs(Number(fields.timestamp) - nowMs / 1000) > SIGN_WINDOW_S) return '时间戳错误'
   return null
 }
 
@@ -187,7 +213,18 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
   }
   for (const [path, endpoint] of standIns) if (!endpoints.has(path)) endpoints.set(path, endpoint)
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  /** How far the test control surface has set the backend's clock from the real one (ms). */
+  let clockOffsetMs = 0
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT })
+  // Sound: a failure inside a handler answered with its own message (paths, state); the caller learns only
+  // that the server failed, the log keeps the rest. A body over the limit is told in the app's answer form.
+  app.setErrorHandler((err: { statusCode?: number; code?: string; message: string }, req, res) => {
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413) return res.code(413).send(fail('提交的内容过长', 413))
+    if ((err.statusCode ?? 500) < 500) return res.code(err.statusCode ?? 400).send(fail('请求格式错误', err.statusCode ?? 400))
+    req.log.error(err)
+    if (!options.logger) console.error(`[backend] ${req.method} ${req.url.split('?')[0]} failed:`, err)
+    return res.code(500).send(fail('服务器繁忙，请稍后再试', 500))
+  })
   // The app sends "application/json;charset=UTF-8"; keep the raw text to show the tests what arrived.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body))
   // WHIP and WHEP exchange SDP texts.
@@ -195,17 +232,19 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
   app.addHook('onClose', async () => {
     for (const fn of closers) await fn()
   })
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } })
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, fieldSize: 1024 } })
   await app.register(websocket)
 
   const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
+  const tokenOf = (req: FastifyRequest): string => String(req.headers.accesstoken ?? '')
   const userOf = (req: FastifyRequest): User | null => {
-    const token = String(req.headers.accesstoken ?? '')
+    const token = tokenOf(req)
     return token ? accounts.userByToken(stateOf(accounts), token) : null
   }
   const ctxFor = (req: FastifyRequest, area: AreaDef<unknown>, body: Body): Ctx<unknown> => ({
     body,
     user: userOf(req),
+    token: tokenOf(req),
     state: stateOf(area),
     area: stateOf,
     origin: origin(req),
@@ -305,8 +344,11 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
       if (script.raw !== undefined) return res.type('text/html').send(script.raw)
       if (script.reply !== undefined) return script.reply
     }
-    const signError = verifySign(body)
+    const signError = verifySign(body, Date.now() + clockOffsetMs)
     if (signError) return fail(signError, 40001)
+    const tooLong = Object.entries(body).find(([, v]) => typeof v === 'string' && v.length > FIELD_LIMIT)
+    // Sound: every text is stored as sent, and every reader of a list downloads it again.
+    if (tooLong) return fail('提交的内容过长', 413)
     const endpoint = endpoints.get(path)
     if (!endpoint) return fail(`接口不存在：${path}`, 404)
     const { appid: _a, sign: _s, ...fields } = body
@@ -322,17 +364,19 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
 
   async function handleUpload(req: FastifyRequest): Promise<Reply> {
     const fields: Record<string, string> = {}
-    let file: StoredFile | null = null
+    let file: Buffer | null = null
     let kind = ''
+    let truncated = false
     for await (const part of req.parts()) {
       if (part.type === 'file') {
         kind = part.fieldname
-        file = { type: part.mimetype, data: await part.toBuffer() }
+        file = await part.toBuffer()
+        truncated = part.file.truncated
       } else {
         fields[part.fieldname] = String(part.value)
       }
     }
-    received.push({ path: 'index/upload/uploadFile.html', headers: { accesstoken: String(req.headers.accesstoken ?? '') }, raw: '', body: { ...fields, file: kind } })
+    received.push({ path: 'index/upload/uploadFile.html', headers: { accesstoken: tokenOf(req) }, raw: '', body: { ...fields, file: kind } })
     const script = await takeScript('index/upload/uploadFile.html')
     if (script) {
       if (script.hangup) {
@@ -342,10 +386,17 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
       if (script.reply !== undefined) return script.reply as Reply
     }
     const signed = { type: fields.type, name: fields.name, timestamp: fields.timestamp }
-    if (fields.appid !== APPID || fields.sign !== $MD5(signed, APPID)) return fail('签名错误', 40001)
+    const signError = verifySign({ ...signed, appid: fields.appid, sign: fields.sign }, Date.now() + clockOffsetMs)
+    if (signError) return fail(signError, 40001)
+    // Sound: an upload is served from the app's own origin; a stranger's file there could read the token.
+    if (!userOf(req)) return fail('登录超时或暂未登录，请先登录', 40029)
     if (!file || (kind !== 'image' && kind !== 'video') || fields.type !== kind) return fail('请选择要上传的文件')
+    if (truncated) return fail('文件过大', 413)
+    // Sound: the declared type is the sender's word; only what the bytes show to be a picture or a video is kept.
+    const type = mediaType(file)
+    if (!type) return fail('只能上传图片或视频')
     const id = randomUUID()
-    files.set(id, file)
+    files.set(id, { type, data: file })
     const address = `${origin(req)}/uploads/${id}`
     return ok(kind === 'video' ? { src: address, video_img: address } : { src: address }, '上传成功')
   }
@@ -353,6 +404,9 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
   app.get('/uploads/:id', async (req, res) => {
     const f = files.get((req.params as { id: string }).id)
     if (!f) return res.code(404).send('not found')
+    res.header('x-content-type-options', 'nosniff')
+    // Sound: nothing but a picture or a video is ever shown inline from the app's origin.
+    if (!/^(image|video)\//.test(f.type)) res.header('content-disposition', 'attachment')
     return res.type(f.type || 'application/octet-stream').send(f.data)
   })
 
@@ -368,8 +422,14 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
   app.get('/demo/*', picture)
 
   if (options.testMode) {
+    /** A control call's JSON body, whether it came parsed or, as application/json, as the raw text. */
+    const controlBody = (req: FastifyRequest): Record<string, unknown> => {
+      const v: unknown = typeof req.body === 'string' ? (req.body ? JSON.parse(req.body) : {}) : req.body
+      return v && typeof v === 'object' ? (v as Record<string, unknown>) : {}
+    }
     app.post('/__test/reset', async () => {
       resetStates()
+      clockOffsetMs = 0
       received.length = 0
       scripts.clear()
       files.clear()
@@ -399,8 +459,14 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
       return { ok: true }
     })
     app.get('/__test/requests', async () => received)
+    // Sets the clock the signature window is measured by, for a test whose page runs at a made-up time.
+    app.post('/__test/clock', async (req) => {
+      const { now } = controlBody(req) as { now?: number }
+      clockOffsetMs = Number(now) - Date.now()
+      return { ok: true }
+    })
     app.post('/__test/login', async (req) => {
-      const { mobile } = (req.body ?? {}) as { mobile?: string }
+      const { mobile } = controlBody(req) as { mobile?: string }
       const state = stateOf(accounts)
       const user = state.users.find((u) => u.mobile === (mobile ?? accounts.demoMobile))
       if (!user) return { token: '' }

@@ -77,7 +77,7 @@ test('apply, change, shop agrees, send back with a waybill, and every page shows
   await expect(topPage(page).getByTestId('refund-info')).toContainText('收到商品破损')
 
   // the shop agrees: a fresh detail shows the return block and the send button
-  await shopAnswers(backend, refundId, 'agree')
+  await shopAnswers(backend, token, refundId, 'agree')
   await page.goto('about:blank')
   await openApp(`pages/myorderlist/returnorder?order_id=${order_id}`)
   top = topPage(page)

@@ -45,6 +45,7 @@ test('a shipped order: courier box, address, lines, facts and amounts; confirm r
 test('the status 1 countdown shows h m s after the amount, ticks, and ends at 00', async ({ page, openApp, login, backend }) => {
   await login()
   const now = new Date('2024-06-01T10:00:00+08:00').getTime()
+  await backend.clock(now - 1000)
   await page.clock.install({ time: now - 1000 })
   await page.clock.pauseAt(now)
   const order = (status: number, name: string, left: number) => ({
@@ -67,6 +68,7 @@ test('the status 1 countdown shows h m s after the amount, ticks, and ends at 00
 test('the status 3 countdown shows days', async ({ page, openApp, login, backend }) => {
   await login()
   const now = new Date('2024-06-01T10:00:00+08:00').getTime()
+  await backend.clock(now - 1000)
   await page.clock.install({ time: now - 1000 })
   await page.clock.pauseAt(now)
   await backend.script('index/order.order/details.html', {

@@ -200,6 +200,7 @@ test('the limited-time countdown ticks and stops at the end', async ({ page, ope
   const { goods: all } = await backend.state<{ goods: { goods_id: number; stop: number }[] }>('catalog')
   const stop = all.find((g) => g.goods_id === 108)!.stop
   const t0 = (stop - (25 * 3600 + 61 + 2)) * 1000
+  await backend.clock(t0 - 1000)
   await page.clock.install({ time: t0 - 1000 })
   await page.clock.pauseAt(t0)
   await openApp('pages/productInfo/limitedInfo?goodid=108&lastpath=pages%2Flimitedtime%2Flimitedtime')

@@ -53,8 +53,10 @@ test('offers an upgrade 3000 ms after launch', async ({ page, openApp, backend }
     reply: { code: 200, msg: '', data: { is_upgrade: true, detail: '新版本：更快更稳', upgrade_url: '/demo/app.apk' } },
   })
   // paused time: the launch timer counts only what runFor gives it
-  await page.clock.install({ time: new Date('2026-12-28T10:00:00') })
-  await page.clock.pauseAt(new Date('2026-12-28T10:00:01'))
+  // at the real time: the backend refuses calls signed far from its own clock
+  const now = Date.now()
+  await page.clock.install({ time: now })
+  await page.clock.pauseAt(now + 1000)
   await openApp()
   await expect(page.getByTestId('tab-bar')).toBeVisible()
   await page.clock.runFor(2900)

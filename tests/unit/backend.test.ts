@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createBackend } from '../../server/core/backend'
-import { $MD5 } from '../../src/api/sign'
+import { $MD5, timestampNow } from '../../src/api/sign'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,7 +11,7 @@ const APPID = 'QV7K2M9XA4TB6E1R'
 let app: FastifyInstance
 
 function signed(fields: Record<string, unknown>) {
-  const withTime = { ...fields, timestamp: '1700000000' }
+  const withTime = { ...fields, timestamp: timestampNow() }
   return { ...withTime, appid: APPID, sign: $MD5(withTime, APPID) }
 }
 
@@ -42,18 +42,21 @@ describe('loopback backend checks calls like the real one', () => {
   })
 
   it('stores an upload and serves it back at the address it answers', async () => {
-    const fields = { type: 'image', name: 'image', timestamp: '1700000000' }
+    const fields = { type: 'image', name: 'image', timestamp: timestampNow() }
     const boundary = '----qv'
-    const parts = [
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('PNGDATA')])
+    const head = [
       ...Object.entries({ ...fields, appid: APPID, sign: $MD5(fields, APPID) }).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
-      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nPNGDATA\r\n--${boundary}--\r\n`,
+      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
     ]
-    const res = await app.inject({ method: 'POST', url: '/index/upload/uploadFile.html', payload: parts.join(''), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+    const payload = Buffer.concat([Buffer.from(head.join('')), png, Buffer.from(`\r\n--${boundary}--\r\n`)])
+    const { token } = (await app.inject({ method: 'POST', url: '/__test/login', payload: {} })).json() as { token: string }
+    const res = await app.inject({ method: 'POST', url: '/index/upload/uploadFile.html', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, accesstoken: token } })
     const reply = res.json() as { code: number; data: { src: string } }
     expect(reply.code).toBe(200)
     const path = new URL(reply.data.src).pathname
     const file = await app.inject({ method: 'GET', url: path })
-    expect(file.body).toBe('PNGDATA')
+    expect(file.rawPayload.equals(png)).toBe(true)
     expect(file.headers['content-type']).toBe('image/png')
   })
 })

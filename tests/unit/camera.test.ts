@@ -14,7 +14,9 @@ let dialogs: ReturnType<typeof recordingDialogs>
 let media: ScriptedMedia
 let token: string
 
-const picture = (n: number) => new File([`pic-${n}`], `pic-${n}.jpg`, { type: 'image/jpeg' })
+// The backend keeps only what its first bytes show to be a picture or a video.
+const GIF = 'GIF89a:'
+const picture = (n: number) => new File([`${GIF}pic-${n}`], `pic-${n}.gif`, { type: 'image/gif' })
 const pictures = (count: number) => Array.from({ length: count }, (_v, i) => picture(i + 1))
 
 function use(script: Parameters<typeof scriptedMedia>[0]) {
@@ -28,7 +30,7 @@ async function heldCount(n: number) {
 }
 
 async function contents(records: UploadResult[]) {
-  return Promise.all(records.map((r) => lb.stored(r.src!)))
+  return Promise.all(records.map(async (r) => (await lb.stored(r.src!)).replace(GIF, '')))
 }
 
 beforeAll(async () => {
@@ -111,7 +113,7 @@ describe('camera sheet', () => {
   })
 
   it('reaches a page that removed the sheet on close', async () => {
-    use({ video: new File(['clip'], 'clip.mp4', { type: 'video/mp4' }) })
+    use({ video: new File(['\u0000\u0000\u0000\u0018ftypisom clip'], 'clip.mp4', { type: 'video/mp4' }) })
     const got = vi.fn()
     const shown = ref(true)
     const Host = defineComponent(() => () => (shown.value ? h(Camera, { videocapture: true, onClose: () => (shown.value = false), onGetimg: got }) : null))

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createBackend } from '../../server/core/backend'
-import { $MD5 } from '../../src/api/sign'
+import { $MD5, timestampNow } from '../../src/api/sign'
 import { COMMUNITY } from '../../src/api/community'
 
 const APPID = 'QV7K2M9XA4TB6E1R'
@@ -13,7 +13,7 @@ let token = ''
 type Answer = { code: number; msg: string; data: any }
 
 async function call(path: string, fields: Record<string, unknown> = {}, as = token): Promise<Answer> {
-  const withTime = { ...fields, timestamp: '1700000000' }
+  const withTime = { ...fields, timestamp: timestampNow() }
   const payload = JSON.stringify({ ...withTime, appid: APPID, sign: $MD5(withTime, APPID) })
   const res = await app.inject({ method: 'POST', url: '/' + path, payload, headers: { 'content-type': 'application/json;charset=UTF-8', accesstoken: as } })
   return res.json() as Answer

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createBackend } from '../../server/core/backend'
-import { $MD5 } from '../../src/api/sign'
+import { $MD5, timestampNow } from '../../src/api/sign'
 import { live } from '../../src/api/live'
 
 const APPID = 'QV7K2M9XA4TB6E1R'
@@ -14,7 +14,7 @@ let anchor = ''
 
 type Answer = { code: number; msg: string; data: Record<string, unknown> }
 async function call(path: string, fields: Record<string, unknown>, token: string): Promise<Answer> {
-  const withTime = { ...fields, timestamp: '1700000000' }
+  const withTime = { ...fields, timestamp: timestampNow() }
   const body = { ...withTime, appid: APPID, sign: $MD5(withTime, APPID) }
   const res = await app.inject({ method: 'POST', url: '/' + path, payload: JSON.stringify(body), headers: { 'content-type': 'application/json;charset=UTF-8', accesstoken: token } })
   return res.json() as Answer

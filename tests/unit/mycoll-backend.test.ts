@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createBackend } from '../../server/core/backend'
-import { $MD5 } from '../../src/api/sign'
+import { $MD5, timestampNow } from '../../src/api/sign'
 import { collections } from '../../src/api/collections'
 import { people } from '../../src/api/people'
 import { toggles } from '../../src/api/toggles'
@@ -14,7 +14,7 @@ let app: FastifyInstance
 type Reply = { code: number; msg: string; data: { data?: Record<string, unknown>[] } & Record<string, unknown> }
 
 async function call(path: string, fields: Record<string, unknown>, token = ''): Promise<Reply> {
-  const withTime = { ...fields, timestamp: '1700000000' }
+  const withTime = { ...fields, timestamp: timestampNow() }
   const payload = JSON.stringify({ ...withTime, appid: APPID, sign: $MD5(withTime, APPID) })
   const res = await app.inject({ method: 'POST', url: '/' + path, payload, headers: { 'content-type': 'application/json;charset=UTF-8', accesstoken: token } })
   return res.json() as Reply

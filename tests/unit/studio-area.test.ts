@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import { createBackend } from '../../server/core/backend'
-import { $MD5 } from '../../src/api/sign'
+import { $MD5, timestampNow } from '../../src/api/sign'
 import type { ImFrame, ImMessage } from '../../src/platform/im-wire'
 import { streamKind } from '../../src/platform/player'
 import { livePlaylist, readRecording } from '../../server/media/recorded'
@@ -15,7 +15,7 @@ let app: FastifyInstance
 let base = ''
 
 function signed(fields: Record<string, unknown>) {
-  const withTime = { ...fields, timestamp: '1700000000' }
+  const withTime = { ...fields, timestamp: timestampNow() }
   return { ...withTime, appid: APPID, sign: $MD5(withTime, APPID) }
 }
 

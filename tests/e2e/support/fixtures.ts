@@ -48,6 +48,14 @@ export class Backend {
     return token
   }
 
+  /**
+   * Sets the backend's clock for its signature window to `ms` (it runs on from there): a page whose clock a
+   * test installs far from now signs its calls with that time, which the backend would otherwise refuse.
+   */
+  clock(ms: number): Promise<unknown> {
+    return this.call('/__test/clock', { now: ms })
+  }
+
   /** Sends a raw text frame on every open connection of a socket route. */
   async socketPush(url: string, frame: string): Promise<number> {
     const { sent } = (await this.call('/__test/socket/push', { url, frame })) as { sent: number }

@@ -27,11 +27,11 @@ export async function paidOrder(backend: Backend, token: string, goods: [goodsId
   return { order_id, lines }
 }
 
-/** The shop's side of the demo: agree to an application, or finish its refund. */
-export async function shopAnswers(backend: Backend, refundId: number, action: 'agree' | 'finish'): Promise<void> {
+/** The shop's side of the demo, played with the applicant's token: agree to an application, or finish its refund. */
+export async function shopAnswers(backend: Backend, token: string, refundId: number, action: 'agree' | 'finish'): Promise<void> {
   const res = await fetch(`${backend.url}/demo-shop/refund`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', accesstoken: token },
     body: JSON.stringify({ refund_id: refundId, action }),
   })
   const body = (await res.json()) as { code: number; msg: string }

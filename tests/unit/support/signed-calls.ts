@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createBackend } from '../../../server/core/backend'
-import { $MD5 } from '../../../src/api/sign'
+import { $MD5, timestampNow } from '../../../src/api/sign'
 
 const APPID = 'QV7K2M9XA4TB6E1R'
 
@@ -27,7 +27,7 @@ export function signedCalls() {
 
   /** Calls as the demo user; `as` '' calls as a guest. */
   async function call<D = Record<string, unknown>>(path: string, fields: Record<string, unknown> = {}, as?: string): Promise<Answer<D>> {
-    const withTime = { ...fields, timestamp: '1700000000' }
+    const withTime = { ...fields, timestamp: timestampNow() }
     const body = { ...withTime, appid: APPID, sign: $MD5(withTime, APPID) }
     const res = await app.inject({ method: 'POST', url: '/' + path, payload: JSON.stringify(body), headers: { 'content-type': 'application/json;charset=UTF-8', accesstoken: as ?? token } })
     return res.json() as Answer<D>

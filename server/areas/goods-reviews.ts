@@ -82,6 +82,27 @@ export function reviewsOf(state: ReviewsState, goodsId: number, title: string): 
   return list
 }
 
+/** A buyer's own review, put first in the goods' list (and so in its counts and on the goods page). */
+export function addBuyerReview(state: ReviewsState, goodsId: number, title: string, review: Omit<Review, 'labels'>): void {
+  reviewsOf(state, goodsId, title).unshift({ ...review, labels: [1, ...(review.picture.length ? [6] : [])] })
+}
+
+/** The good-review share: the demo's figure, or for goods the demo gave none, the share of four and five stars. */
+function goodShare(goodsId: number, list: Review[]): number {
+  const demo = demoReviews(goodsId).statistics
+  if (Number(demo.total)) return Number(demo.score)
+  return list.length ? Math.round((100 * list.filter((r) => r.synthe_score >= 4).length) / list.length) : 0
+}
+
+/** The goods page's review block: the count of the review list, and the buyers' own reviews first. */
+export function reviewBlock(state: ReviewsState, goodsId: number, title: string) {
+  const demo = demoReviews(goodsId)
+  const list = reviewsOf(state, goodsId, title)
+  const own = list.slice(0, list.length - Number(demo.statistics.total))
+  const rows = [...own.map(({ avatar, nickname, sex, synthe_score, comment }) => ({ avatar, nickname, sex, synthe_score, comment })), ...demo.list]
+  return { statistics: { total: list.length, score: goodShare(goodsId, list) }, list: rows.slice(0, Math.max(1, demo.list.length)) }
+}
+
 function goodsReviews(ctx: Ctx<ReviewsState>) {
   const g = findGoods(ctx.area(catalog), ctx.body.goods_id)
   return g ? reviewsOf(ctx.state, g.goods_id, g.title) : null
@@ -98,7 +119,7 @@ export default defineArea<ReviewsState>({
       return ok({
         synthe: list.length ? Math.round((sum / list.length) * 10) / 10 : 0,
         // the same good-review share as the goods page shows
-        score: list.length ? Number(demoReviews(Number(ctx.body.goods_id)).statistics.score) : 0,
+        score: goodShare(Number(ctx.body.goods_id), list),
         label: LABELS.map((l) => ({ ...l, num: list.filter((r) => r.labels.includes(l.id)).length })),
       })
     })

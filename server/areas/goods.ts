@@ -5,7 +5,8 @@ import toggles, { isCollected } from './toggles'
 import { COLLECT } from '../../src/api/toggles'
 import cart, { cartCount } from './cart'
 import type { DemoGoods } from '../data/catalog'
-import { demoCoupons, demoEnsure, demoFreight, demoPosts, demoReviews } from '../data/goods-detail'
+import { demoCoupons, demoEnsure, demoFreight, demoPosts } from '../data/goods-detail'
+import goodsReviews, { reviewBlock } from './goods-reviews'
 import { goods as goodsApi, type GoodsDetail } from '../../src/api/goods'
 
 
@@ -25,7 +26,7 @@ function goodsDetail(g: DemoGoods, ctx: Ctx<object>): GoodsDetail {
     coupon: demoCoupons(g.goods_id),
     freight: demoFreight(g.goods_id),
     ensure: demoEnsure(g.goods_id),
-    comment: demoReviews(g.goods_id),
+    comment: reviewBlock(ctx.area(goodsReviews), g.goods_id, g.title),
     details: g.details,
     cart_num: user ? cartCount(ctx.area(cart), user.id) : 0,
     stop: g.stop,

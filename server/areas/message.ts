@@ -1,7 +1,10 @@
 // The unread-message count behind the message bells (home tab, cart tab, my tab), which kinds of message
 // notices each user receives, and the message centre with its three lists.
 import { message as messageApi, type InteractionRow, type MessageKind, type MessageSwitch, type NoticeRow } from '../../src/api/message'
-import { defineArea, ok, paged, text } from '../core/area'
+import { defineArea, ok, paged, text, type Ctx } from '../core/area'
+import { demoPeople } from '../data/people'
+import community, { authorOf } from './community'
+import { fanRows } from './people'
 
 export interface MessageState {
   /** user id → unread messages */
@@ -33,21 +36,33 @@ const NOTICES = Array.from({ length: 14 }, (_, i): NoticeRow => ({
   app_url: i % 3 === 0 ? 'pages/service/service' : 'pages/myorderlist/myorderlist?type=3',
 }))
 
-const ACTORS = [
-  { avatar: '/demo/avatar/林小夏-120x120.png', sex: 1, nickname: '林小夏' },
-  { avatar: '', sex: 0, nickname: '阿杰爱生活' },
-  { avatar: '/demo/avatar/broken-avatar', sex: 1, nickname: '木子' },
-]
+/** Who acts in the interactions: the demo people, in turn. */
+const ACTOR_IDS = demoPeople.map((p) => p.user_id)
 
-const INTERACTIONS = Array.from({ length: 12 }, (_, i): InteractionRow => ({
-  type: (i % 5) + 1,
-  fid: 300 + i,
-  kind: i % 2 === 0 ? 1 : 2,
-  url: `/demo/post/图文${i + 1}-200x200.png`,
-  cover_img: `/demo/post/视频${i + 1}-200x200.png`,
-  ...ACTORS[i % ACTORS.length],
-  create_time: `2026-12-${String(28 - i).padStart(2, '0')} 09:30`,
-}))
+/** What each interaction type says in the message centre's preview. */
+const DONE: Record<number, string> = { 1: '评论了你的动态', 2: '赞了你的动态', 3: '回复了你的评论', 4: '赞了你的评论', 5: '在评论中@了你' }
+
+/**
+ * The interactions, the latest first: each names a post that exists, with that post's kind and picture, and
+ * a demo person as the actor.
+ */
+function interactions(ctx: Ctx<unknown>): InteractionRow[] {
+  const posts = ctx.area(community).posts.filter((p) => p.id < 1000)
+  if (!posts.length) return []
+  return Array.from({ length: 12 }, (_, i): InteractionRow => {
+    const post = posts[i % posts.length]
+    const media = post.path[0] ?? { url: '', cover_img: '' }
+    return {
+      type: (i % 5) + 1,
+      fid: post.id,
+      kind: post.kind,
+      url: post.kind === 1 ? media.url : '',
+      cover_img: post.kind === 1 ? '' : media.cover_img,
+      ...authorOf(ctx, ACTOR_IDS[i % ACTOR_IDS.length]),
+      create_time: `2026-12-${String(28 - i).padStart(2, '0')} 09:30`,
+    }
+  })
+}
 
 export default defineArea<MessageState>({
   name: 'message',
@@ -74,14 +89,18 @@ export default defineArea<MessageState>({
       return ok({}, '设置成功')
     })
 
-    api.user(messageApi.centre.path, () =>
-      ok([
-        kind('系统通知', '您购买的商品已发货，订单号QV202612280001', '2026-12-28 10:00', false, 'pages/msglist/systemmsg'),
-        kind('订阅消息', '林小夏 赞了你的动态', '2026-12-28 09:30', true, 'pages/msglist/submsg'),
-        kind('新增关注', '阿杰爱生活 开始关注了您', '2026-12-27 20:15', false, 'pages/msglist/fucmsg'),
-      ]),
-    )
+    // Each kind's preview is the first row of its own list, so the centre and the lists tell the same story.
+    api.user(messageApi.centre.path, (ctx) => {
+      const notice = NOTICES[0]
+      const act = interactions(ctx)[0]
+      const fan = fanRows(ctx, ctx.user.id, ctx.user)[0]
+      return ok([
+        kind('系统通知', notice.content, notice.create_time, false, 'pages/msglist/systemmsg'),
+        kind('订阅消息', act ? `${act.nickname} ${DONE[Number(act.type)]}` : '暂无新消息', act?.create_time ?? '', true, 'pages/msglist/submsg'),
+        kind('新增关注', fan ? `${fan.userInfo?.nickname ?? ''} 开始关注了您` : '暂无新的关注', fan?.create_time ?? '', false, 'pages/msglist/fucmsg'),
+      ])
+    })
     api.user(messageApi.notices.path, ({ body }) => paged(NOTICES, body, 10))
-    api.user(messageApi.interactions.path, ({ body }) => paged(INTERACTIONS, body, 10))
+    api.user(messageApi.interactions.path, (ctx) => paged(interactions(ctx), ctx.body, 10))
   },
 })

@@ -1,7 +1,9 @@
 // Reviews of order lines, one per line: the review form's line and the review itself. (The goods pages'
 // review lists are the goods-reviews area.)
 import { defineArea, fail, num, ok, text, type LoggedInCtx } from '../core/area'
-import order, { ownOrder, publicLines } from './order'
+import order, { ownOrder, publicLines, setStatus } from './order'
+import catalog, { findGoods } from './catalog'
+import goodsReviews, { addBuyerReview } from './goods-reviews'
 import { orderReview as paths, type ReviewFormView } from '../../src/api/order-review'
 import type { OrderGoods } from '../../src/api/order'
 
@@ -58,7 +60,7 @@ const orderReview = defineArea<ReviewState>({
       const video = text(body.video).trim()
       if (picture.length > 9) return fail('图片或视频不能超过9张。')
       if (picture.length && video) return fail('只能上传视频或图片')
-      state.reviews.push({
+      const review: Review = {
         user_id: user.id,
         order_id: Number(body.order_id),
         order_info_id: Number(line.cart_id),
@@ -70,7 +72,25 @@ const orderReview = defineArea<ReviewState>({
         picture,
         video,
         create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
-      })
+      }
+      state.reviews.push(review)
+      // the review shows among the goods' reviews, as the buyer's own
+      const goods = findGoods(ctx.area(catalog), review.goods_id)
+      if (goods)
+        addBuyerReview(ctx.area(goodsReviews), goods.goods_id, goods.title, {
+          avatar: user.avatar,
+          nickname: user.nickname,
+          sex: user.sex,
+          synthe_score: review.synthe_score,
+          create_time: review.create_time,
+          comment: review.content,
+          picture: picture.map((url) => ({ url })),
+          video: video ? [{ poster: video }] : [],
+        })
+      // an order waiting for its review is done once every line has one
+      const o = ownOrder(ctx.area(order), user.id, review.order_id)!
+      const reviewed = (id: number) => state.reviews.some((r) => r.user_id === user.id && r.order_info_id === id)
+      if (o.status === 4 && o.goods.every((g) => reviewed(Number(g.cart_id)))) setStatus(o, 5)
       return ok({}, '评论成功')
     })
   },

@@ -117,6 +117,11 @@ function followRows(ctx: AnyCtx, ids: number[], viewer: User | null): FollowRow[
     }))
 }
 
+/** The user's followers as the new-followers list shows them, the latest first. */
+export function fanRows(ctx: AnyCtx, userId: number, viewer: User | null): FollowRow[] {
+  return followRows(ctx, followersOf(ctx.area(toggles), userId, FOLLOW.user), viewer)
+}
+
 export default defineArea<Record<string, never>>({
   name: 'people',
   init: () => ({}),

@@ -115,6 +115,16 @@ describe('tokens after a password change', () => {
     expect([await cartCode(here), await cartCode(there)]).toEqual([200, 40029])
   })
 
+  it('moving the account to a new number after an appeal ends every token of the user', async () => {
+    const [a1, b] = [await tokenOf(A), await tokenOf(B)]
+    const appeal = await call('index/applogin/appealAccount.html', { mobile: A, password: '123456', new_mobile: '13700137001' })
+    expect(appeal.code).toBe(200)
+    await sms('13700137001')
+    const bound = await call('index/applogin/bindMobile.html', { mobile: '13700137001', password: 'newpass3', code: '123456', voucher: appeal.data.voucher })
+    expect(bound.code).toBe(200)
+    expect([await cartCode(a1), await cartCode(b)]).toEqual([40029, 200])
+  })
+
   it('both demo users log in with the password the README names', async () => {
     expect([(await login(A, '123456')).code, (await login(B, '123456')).code]).toEqual([200, 200])
   })

@@ -123,7 +123,12 @@ export function mediaType(data: Buffer): string {
   if (at(0, [0xff, 0xd8, 0xff])) return 'image/jpeg'
   if (at(0, 'GIF87a') || at(0, 'GIF89a')) return 'image/gif'
   if (at(0, 'RIFF') && at(8, 'WEBP')) return 'image/webp'
-  if (at(4, 'ftyp')) return at(8, 'qt  ') ? 'video/quicktime' : 'video/mp4'
+  if (at(4, 'ftyp')) {
+    // the same box starts a phone's HEIC or AVIF photo, told apart by its brand
+    if (['heic', 'heix', 'mif1', 'msf1'].some((brand) => at(8, brand))) return 'image/heic'
+    if (at(8, 'avif') || at(8, 'avis')) return 'image/avif'
+    return at(8, 'qt  ') ? 'video/quicktime' : 'video/mp4'
+  }
   if (at(0, [0x1a, 0x45, 0xdf, 0xa3])) return 'video/webm'
   return ''
 }

@@ -37,7 +37,9 @@ async function login(mobile: string, password: string): Promise<Answer> {
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])
-const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(12)])
+const box = (brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}`), Buffer.alloc(12)])
+const MP4 = box('isom')
+const HEIC = box('heic')
 const HTML = Buffer.from('<html><script>parent.postMessage(localStorage.getItem("x-auth-token"), "*")</script></html>')
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
 
@@ -148,6 +150,7 @@ describe('uploads', () => {
     ['a PNG', 'image', PNG, 'image/png', 'image/png'],
     ['a JPEG declared as HTML', 'image', JPEG, 'text/html', 'image/jpeg'],
     ['an MP4', 'video', MP4, 'video/mp4', 'video/mp4'],
+    ["a phone's HEIC photo, whose box an MP4 shares", 'image', HEIC, 'image/heic', 'image/heic'],
   ] as const)('keep %s, served with the type its bytes show and nosniff', async (_case, kind, file, declared, served) => {
     const reply = await upload(kind, file, declared, await tokenOf(A))
     expect(reply.code).toBe(200)

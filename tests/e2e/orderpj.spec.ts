@@ -48,6 +48,15 @@ test('a review with stars, text and three pictures, then back to the order detai
   await page.clock.runFor(200)
   await expect.poll(() => topRoute(page)).toBe(`pages/myorderlist/orderinfo?order_id=${order_id}&order_info_id=${lines[0]}&goodid=102`)
   expect(await backend.requests(CREATE)).toHaveLength(1)
+
+  // the review is there for the next shopper: first on the goods page and first in its review list
+  await page.clock.resume()
+  await page.goto('about:blank')
+  await openApp('pages/productInfo/productInfo?goodid=102&lastpath=pages%2Findex%2Findex')
+  const block = topPage(page).getByTestId('reviews')
+  await expect(block.getByTestId('review-card').first()).toContainText('<script>x</script>面料舒服')
+  await block.getByText('% 好评率').click()
+  await expect(topPage(page).getByTestId('review').first()).toContainText('<script>x</script>面料舒服')
 })
 
 test('a video without its address, the one-kind rule, deleting and nothing chosen', async ({ page, openApp, login, backend }) => {

@@ -75,13 +75,14 @@ describe("the app's own pictures are drawn for what they are", () => {
 
 describe('real-weight pictures for the bench', () => {
   it.each([
-    ['/demo/banner/a-750x300.png', 750, 300],
-    ['/demo/goods/a-detail-750x1500.png', 750, 1500],
-    ['/demo/goods/b-400x400.png', null, null],
-    ['/qv/images/icon-qb.png', 72, 72],
-  ])('%s is a PNG within 15%% of its planned weight', (path, w, h) => {
+    ['/demo/banner/a-750x300.png', [[750, 300]]],
+    ['/demo/goods/a-detail-750x1500.png', [[750, 1500]]],
+    // a goods cover is one of the plan's squares, chosen by its address
+    ['/demo/goods/b-400x400.png', [[400, 400], [600, 600], [800, 800]]],
+    ['/qv/images/icon-qb.png', [[72, 72]]],
+  ])('%s is a PNG within 15%% of its planned weight', (path, sizes) => {
     const plan = weightPlan(path)!
-    if (w !== null) expect([plan.w, plan.h]).toEqual([w, h])
+    expect(sizes).toContainEqual([plan.w, plan.h])
     const body = weightedPicture(path)!
     expect(body.subarray(1, 4).toString()).toBe('PNG')
     expect(body.readUInt32BE(16)).toBe(plan.w)

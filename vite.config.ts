@@ -196,6 +196,29 @@ function precompress(): VitePlugin {
   }
 }
 
+/** Size above which a chunk is worth a warning, in kB of minified code. */
+const CHUNK_WARNING_KB = 600
+
+/**
+ * The build's large-chunk warning, with one known exception: the IM service's web SDK (about 700 kB) is one
+ * chunk that only a build for the real service loads, by import() when a studio opens; the loopback build's
+ * studios chat through the relay and never fetch it. Any other chunk above the limit is still reported.
+ */
+function largeChunks(): VitePlugin {
+  const imSdk = /[\\/]node_modules[\\/]@tencentcloud[\\/]chat[\\/]/
+  return {
+    name: 'qv-large-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || chunk.code.length <= CHUNK_WARNING_KB * 1000) continue
+        if (Object.keys(chunk.modules).every((id) => imSdk.test(id))) continue
+        this.warn(`${chunk.fileName} is ${Math.round(chunk.code.length / 1000)} kB, above ${CHUNK_WARNING_KB} kB: split it or load it with import()`)
+      }
+    },
+  }
+}
+
 const start = startCode()
 
 export default defineConfig({
@@ -208,6 +231,7 @@ export default defineConfig({
     openingCallsInline(),
     start,
     precompress(),
+    largeChunks(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
@@ -216,7 +240,8 @@ export default defineConfig({
     // The tab-bar icons stay local picture files rather than text inside the JS.
     assetsInlineLimit: (file: string) => (file.includes('/static/') ? false : undefined),
     target: 'es2020',
-    chunkSizeWarningLimit: 600,
+    // The reporter's own limit sits above the IM SDK's chunk; largeChunks() keeps the 600 kB warning for the rest.
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -1,7 +1,13 @@
-// `npm test`: type check, unit tests, the loopback build, then the browser tests; ends with one line
-// "N passed, N failed" that sums every suite.
+// `npm test`: sets the machine up for the browser tests, then the type check, unit tests, the loopback build
+// and the browser tests; ends with one line "N passed, N failed" that sums every suite.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { prepareMachine } from './machine-setup'
+
+if (!prepareMachine()) {
+  console.log('\nnpm test stopped before any test: the machine is not set up for the browser tests\n0 passed, 1 failed')
+  process.exit(1)
+}
 
 const out = '.test-output'
 mkdirSync(out, { recursive: true })

@@ -33,6 +33,11 @@ test('the map with its marker, the courier card and the track of a paid order; c
   await expect(top.locator('.leaflet-tile-loaded').first()).toBeVisible()
   await expect(top.locator('.leaflet-marker-icon')).toHaveCount(1)
   expect(await top.locator('.leaflet-marker-icon').getAttribute('src')).toMatch(/icon-od-dsjfh.*\.png$/)
+  // the card holds the whole track: the marker stays in the map's free part, between the header and the card
+  const marker = top.locator('.leaflet-marker-icon')
+  const bottomOf = async (l: Locator) => ((b) => b.y + b.height)((await l.boundingBox())!)
+  await expect.poll(async () => (await top.getByTestId('logistics-card').boundingBox())!.y - (await bottomOf(marker))).toBeGreaterThanOrEqual(0)
+  expect((await marker.boundingBox())!.y).toBeGreaterThanOrEqual(await bottomOf(top.locator('.logistics__bar')))
   expect((await backend.requests(DETAILS)).at(-1)!.body).toMatchObject({ order_id: String(order_id) })
   await page.screenshot({ path: '.test-output/logistics.png' })
 

@@ -41,6 +41,22 @@ test.describe('roles and states', () => {
   }
 })
 
+// The anchor centre's pages draw their tasks and lives only for an anchor.
+const ANCHOR = '13900139000'
+const ANCHOR_PAGES = ['pages/mylive/livehome', 'pages/mylive/myreceive', 'pages/mylive/myspecial', 'pages/mylive/myincome']
+
+test.describe('roles and states, as an anchor', () => {
+  for (const route of ANCHOR_PAGES) {
+    test(route, async ({ page, openApp, login }) => {
+      await login(ANCHOR)
+      await openApp(route)
+      await expect(topPage(page).locator('[role="link"]').first()).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      expect(await violations(page)).toEqual([])
+    })
+  }
+})
+
 const goods = 'pages/productInfo/productInfo?goodid=102'
 const tap = (testid: string) => (page: Page) => topPage(page).getByTestId(testid).first().click()
 const dialog = (name: string) => (page: Page) => page.getByRole('dialog', { name, exact: true })

@@ -33,6 +33,10 @@ export interface Dialogs {
   hideLoading(): void
 }
 
+// Vant draws toasts and the loading indicator as unnamed dialogs: to assistive technology they are status
+// messages, read out as they come.
+const STATUS = { role: 'status', 'aria-live': 'polite' }
+
 export function vantDialogs(): Dialogs {
   allowMultipleToast(true)
   let loading: ToastWrapperInstance | null = null
@@ -41,6 +45,7 @@ export function vantDialogs(): Dialogs {
     toast(text, { duration = 1500, icon = 'none' } = {}) {
       toast?.close()
       toast = showToast({
+        ...STATUS,
         message: text,
         duration,
         type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text',
@@ -51,7 +56,10 @@ export function vantDialogs(): Dialogs {
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor = '#FFBB24', cancelColor = '#000000' }) {
       // The dialog is loaded when first needed, keeping it off the first screen.
       const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+      // Vant names the dialog by an element id that does not exist (its title text): name it directly
+      const name = { 'aria-labelledby': undefined, 'aria-label': title || content }
       return showDialog({
+        ...name,
         title,
         message: content,
         showCancelButton: showCancel,
@@ -69,7 +77,7 @@ export function vantDialogs(): Dialogs {
     },
     showLoading(text = '', mask = false) {
       loading?.close()
-      loading = showLoadingToast({ message: text, forbidClick: mask, duration: 0, className: 'qv-loading', zIndex: LAYER.loading })
+      loading = showLoadingToast({ ...STATUS, message: text, forbidClick: mask, duration: 0, className: 'qv-loading', zIndex: LAYER.loading })
     },
     hideLoading() {
       loading?.close()

@@ -95,6 +95,38 @@ describe('paged list', () => {
   })
 })
 
+describe('what the page learns of each answer', () => {
+  it('hands each applied page to onPage and keeps the total as sent; nothing after its page is gone', async () => {
+    const s = scripted()
+    const seen: [number[], number][] = []
+    const { list, wrapper } = onPage(() => usePaged<Row>(s.load, { onPage: (rows, page) => void seen.push([rows.map((r) => r.id), page]) }))
+    void list.restart()
+    await s.asks[0].answer(ok([1, 2], undefined, 5))
+    void list.next()
+    await s.asks[1].answer(ok([3], undefined, 5))
+    expect(seen).toEqual([[[1, 2], 1], [[3], 2]])
+    expect(list.total.value).toBe(5)
+    void list.next()
+    wrapper.unmount()
+    await s.asks[2].answer(ok([4], undefined, 5))
+    expect(seen).toHaveLength(2)
+  })
+
+  it.each([
+    ['a failure shows the retry', failed, 'error'],
+    ['a page left for the login rests as it was', { ok: false, why: 'left' } as Answer, 'idle'],
+  ])('%s', async (_name, answer, state) => {
+    const s = scripted()
+    const { list } = onPage(() => usePaged<Row>(s.load))
+    void list.restart()
+    await s.asks[0].answer(ok([1], 3))
+    void list.next()
+    await s.asks[1].answer(answer)
+    expect(list.state.value).toBe(state)
+    expect(list.rows.value.map((r) => r.id)).toEqual([1])
+  })
+})
+
 describe('the pull-down refresher', () => {
   afterEach(() => vi.useRealTimers())
 

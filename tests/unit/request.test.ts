@@ -149,7 +149,7 @@ describe('call always settles', () => {
   })
 
   it.each([
-    ['200, read by the reader', { code: 200, msg: '', data: [{ id: 1 }, null] }, { ok: true, data: [{ id: 1 }] }, []],
+    ['200, read by the reader', { code: 200, msg: '', data: [{ id: 1 }, null] }, { ok: true, data: [{ id: 1 }], reply: { code: 200, data: [{ id: 1 }] } }, []],
     ['a refusal, shown as a toast', { code: 0, msg: '库存不足', data: {} }, { ok: false, why: 'refused', code: 0, msg: '库存不足' }, ['库存不足']],
     ['a refusal without msg', { code: 500, data: {} }, { ok: false, why: 'refused', code: 500, msg: '' }, ['请求失败']],
     ['no envelope', [1, 2], { ok: false, why: 'failed' }, []],

@@ -180,10 +180,18 @@ describe('launch', () => {
     expect(storage.get(CLIENT_ID_KEY)).toBe('old')
   })
 
-  it('routes notification clicks and links brought in while running, and shows received messages', async () => {
+  it.each([
+    ['its title', '{"title":"您的订单已发货","body":"x"}', [['您的订单已发货', '{"type":3,"id":5}']]],
+    ['an empty title when it has none', '{"body":"x"}', [['', '{"type":3,"id":5}']]],
+    ['nothing when its content is not JSON', 'not json', []],
+  ])('a message received while running shows %s, carrying its payload', (_name, content, notified) => {
+    const { push } = launch([])
+    push.receive!({ content, payload: '{"type":3,"id":5}' })
+    expect(push.notified).toEqual(notified)
+  })
+
+  it('routes notification clicks and links brought in while running', async () => {
     const { push, runtime } = launch([])
-    push.receive!({ content: '{"title":"您的订单已发货"}', payload: '{"type":3,"id":5}' })
-    expect(push.notified).toEqual([['您的订单已发货', '{"type":3,"id":5}']])
     push.click!('{"type":1,"id":5}')
     await vi.advanceTimersByTimeAsync(500)
     expect(router.top()?.route).toBe('pages/communityinfo/communityinfo')

@@ -174,7 +174,7 @@ export async function uploadFile(kind: UploadKind, file: Blob, filename?: string
   const data = (reply?.data ?? {}) as UploadResult
   const address = kind === 'video' ? data.video_img : data.src
   if (reply && Number(reply.code) === 200 && typeof address === 'string' && address !== '') return data
-  // An answer that took the file but gave no address is a failure too, whatever its msg says ("上传成功").
+  // Sound: an answer that took the file but gave no address is a failure too, whatever its msg says ("上传成功").
   const refusedMsg = reply && Number(reply.code) !== 200 && typeof reply.msg === 'string' ? reply.msg : ''
   const msg = refusedMsg || '上传失败，请重试！'
   platform.dialogs.toast(msg, { duration: 2000 })

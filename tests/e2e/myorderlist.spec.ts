@@ -54,6 +54,23 @@ test('opened with type "3" asks for "3"; a tab tap sends the number; a pull-down
   await expect(cards(page)).toHaveCount(2)
 })
 
+test('a pull-down shows the refresher over the list until it has been asked afresh, then takes it away', async ({ page, openApp, login, backend }) => {
+  await login()
+  await openApp(LIST)
+  await expect(cards(page)).toHaveCount(10)
+  const refresher = topPage(page).locator('.van-pull-refresh__head')
+  await expect(refresher.locator('.van-loading')).toHaveCount(0)
+  await pullDown(page)
+  await expect(refresher.getByText('加载中...')).toBeVisible()
+  await expect(refresher.locator('.van-loading')).toHaveCount(0)
+  await expect(cards(page)).toHaveCount(10)
+  expect(await asked(backend)).toEqual([[0, 1], [0, 1]])
+  // the list takes a second pull once the first has ended
+  await pullDown(page)
+  await expect.poll(() => asked(backend)).toEqual([[0, 1], [0, 1], [0, 1]])
+  await expect(refresher.locator('.van-loading')).toHaveCount(0)
+})
+
 test('confirm receipt: cancel does nothing, confirm sends once and redraws the card as 交易成功', async ({ page, openApp, login, backend }) => {
   const token = await login()
   await openApp(`${LIST}?type=3`)

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { checkArguments, checkUpdate, doUpData, linkTarget, parseLaunchArguments, pushClickRouter, pushTarget, upgradeAddress } from '../../src/launch'
+import { CLIENT_ID_KEY, UPGRADE_DELAY, checkArguments, checkUpdate, doUpData, linkTarget, onLaunch, parseLaunchArguments, pushClickRouter, pushTarget, upgradeAddress } from '../../src/launch'
+import { CONFIG_KEY } from '../../src/config'
 import { setPlatform } from '../../src/platform'
 import { router } from '../../src/platform/router'
 import type { Runtime } from '../../src/platform/runtime'
-import type { Push } from '../../src/platform/push'
+import type { Push, PushMessage } from '../../src/platform/push'
 import { settle, useDoubles } from './helpers'
 
 function fakeRuntime(over: Partial<Runtime> = {}): Runtime {
@@ -21,15 +22,18 @@ function fakeRuntime(over: Partial<Runtime> = {}): Runtime {
   }
 }
 
-function fakePush(): Push & { cleared: number } {
+function fakePush(clientId: () => Promise<string> = async () => 'cid') {
   const p = {
     cleared: 0,
-    clientId: async () => 'cid',
-    onClick: () => {},
-    onReceive: () => {},
-    createLocalNotification: () => {},
+    click: null as ((payload: string) => void) | null,
+    receive: null as ((message: PushMessage) => void) | null,
+    notified: [] as [string, string][],
+    clientId,
+    onClick: (h: (payload: string) => void) => void (p.click = h),
+    onReceive: (h: (message: PushMessage) => void) => void (p.receive = h),
+    createLocalNotification: (title: string, payload: string) => void p.notified.push([title, payload]),
     clearAll: () => void p.cleared++,
-  }
+  } satisfies Push & Record<string, unknown>
   return p
 }
 
@@ -46,7 +50,8 @@ describe('link arguments', () => {
     // values stay encoded; a later key wins; text after a second "=" or "?" is ignored
     ['?type=1&goodstype=goods&id=%E8%8C%B6', '/pages/productInfo/productInfo?goodid=%E8%8C%B6'],
     ['?type=2&type=1&goodstype=goods&id=4', '/pages/productInfo/productInfo?goodid=4'],
-    ['?type=1&goodstype=goods&id=4=5?type=3', '/pages/productInfo/productInfo?goodid=4'],
+    ['?type=1&goodstype=goods&id=4=5', '/pages/productInfo/productInfo?goodid=4'],
+    ['?type=1&goodstype=goods&id=4?from=share&type=3&id=9', '/pages/productInfo/productInfo?goodid=4'],
     ['?type=1', '/pages/productInfo/bulkInfo?goodid='],
     ['?type=9&id=1', null],
     ['?id=1', null],
@@ -122,6 +127,78 @@ describe('notification clicks', () => {
     vi.advanceTimersByTime(1)
     expect(opened).toEqual(['/pages/communityinfo/videoinfo?aid=2'])
   })
+
+  it('by default opens the page over the app 500 ms after the click', () => {
+    setPlatform({ push: fakePush() })
+    router.reopen('/pages/index/index')
+    const click = pushClickRouter()
+    click('{"type":3,"id":"S88"}')
+    vi.advanceTimersByTime(499)
+    expect(router.stack().map((p) => p.route)).toEqual(['pages/index/index'])
+    vi.advanceTimersByTime(1)
+    expect(router.stack()).toEqual([
+      { route: 'pages/index/index', options: {} },
+      { route: 'pages/myorderlist/orderinfo', options: { order_id: 'S88' } },
+    ])
+  })
+})
+
+describe('launch', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  function launch(answers: unknown[], push = fakePush(), stored: Record<string, string> = {}) {
+    const doubles = useDoubles(answers, stored)
+    const runtime = fakeRuntime({ launchArguments: () => '?type=3&id=7', onNewIntent: vi.fn() })
+    setPlatform({ push, runtime })
+    router.reopen('/pages/index/index')
+    onLaunch()
+    return { ...doubles, push, runtime }
+  }
+  const pathsSent = (http: { sent: { url: string }[] }) => http.sent.map((s) => s.url.split('/').slice(-2).join('/'))
+
+  it('keeps the configuration and the client id, and asks for an upgrade 3000 ms after the start', async () => {
+    const { http, storage } = launch([{ code: 200, msg: '', data: { tel: '400-1', distribution_switch: 1 } }, { code: 200, msg: '', data: { is_upgrade: 0 } }])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(storage.get(CONFIG_KEY)).toBe('{"tel":"400-1","distribution_switch":1}')
+    expect(storage.get(CLIENT_ID_KEY)).toBe('cid')
+    expect(pathsSent(http)).toEqual(['index/config.html'])
+    expect(Object.keys(JSON.parse(http.sent[0].body))).toEqual(['timestamp', 'appid', 'sign'])
+    await vi.advanceTimersByTimeAsync(UPGRADE_DELAY - 1)
+    expect(pathsSent(http)).toEqual(['index/config.html'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(pathsSent(http)).toEqual(['index/config.html', 'index/appUpgrade.html'])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(http.sent).toHaveLength(2)
+  })
+
+  it('a failed configuration or client id leaves what an earlier launch stored', async () => {
+    const push = fakePush(() => Promise.reject(new Error('no push service')))
+    const { storage } = launch([new Error('offline')], push, { [CONFIG_KEY]: '{"tel":"1"}', [CLIENT_ID_KEY]: 'old' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(storage.get(CONFIG_KEY)).toBe('{"tel":"1"}')
+    expect(storage.get(CLIENT_ID_KEY)).toBe('old')
+  })
+
+  it.each([
+    ['its title', '{"title":"您的订单已发货","body":"x"}', [['您的订单已发货', '{"type":3,"id":5}']]],
+    ['an empty title when it has none', '{"body":"x"}', [['', '{"type":3,"id":5}']]],
+    ['nothing when its content is not JSON', 'not json', []],
+  ])('a message received while running shows %s, carrying its payload', (_name, content, notified) => {
+    const { push } = launch([])
+    push.receive!({ content, payload: '{"type":3,"id":5}' })
+    expect(push.notified).toEqual(notified)
+  })
+
+  it('routes notification clicks and links brought in while running', async () => {
+    const { push, runtime } = launch([])
+    push.click!('{"type":1,"id":5}')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(router.top()?.route).toBe('pages/communityinfo/communityinfo')
+    expect(push.cleared).toBe(1)
+    vi.mocked(runtime.onNewIntent).mock.calls[0][0]()
+    expect(router.top()?.route).toBe('pages/mylive/userstudio')
+  })
 })
 
 describe('upgrade', () => {
@@ -152,6 +229,41 @@ describe('upgrade', () => {
     await settle()
     await settle()
     expect(runtime.openStorePage).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([[true], [1], ['1']])('offers the upgrade when the backend says %j', async (is_upgrade) => {
+    const { dialogs } = useDoubles([{ ...offer, data: { ...offer.data, is_upgrade } }], {}, [false])
+    setPlatform({ runtime: fakeRuntime() })
+    await checkUpdate()
+    expect(dialogs.log.modals.map((m) => m.title)).toEqual(['版本更新'])
+  })
+
+  it.each([[false], [0], ['0'], [''], [null], [undefined]])('offers nothing when the backend says %j', async (is_upgrade) => {
+    const { http, dialogs } = useDoubles([{ ...offer, data: { ...offer.data, is_upgrade } }], {}, [true, true])
+    const runtime = fakeRuntime()
+    const download = vi.fn(async () => ({ status: 200, file: new Blob(['x']), path: 'blob:1' }))
+    setPlatform({ runtime, http: { ...http, download } })
+    await checkUpdate()
+    expect(dialogs.log.modals).toEqual([])
+    expect(download).not.toHaveBeenCalled()
+    expect(runtime.openStorePage).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['declining the restart installs nothing', false, async () => {}, 0, []],
+    ['a failed install announces nothing and does not restart', true, async () => Promise.reject(new Error('bad package')), 1, ['[upgrade] install failed: bad package']],
+  ])('%s', async (_name, restart, install, installs, errors) => {
+    const { http, dialogs } = useDoubles([], {}, [restart])
+    const runtime = fakeRuntime({ install: vi.fn(install) })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    setPlatform({ runtime, http: { ...http, download: async () => ({ status: 200, file: new Blob(['x']), path: 'blob:1' }) } })
+    await doUpData('https://dl/x.apk')
+    expect(dialogs.log.modals.map((m) => m.content)).toEqual(['更新成功，确定现在重启吗？'])
+    expect(runtime.install).toHaveBeenCalledTimes(installs)
+    expect(runtime.restart).not.toHaveBeenCalled()
+    expect(dialogs.log.toasts).toEqual([])
+    expect(dialogs.log.loading).toBeNull()
+    expect(logged.mock.calls.map((c) => c[0])).toEqual(errors)
   })
 
   it.each([

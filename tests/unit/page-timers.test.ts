@@ -28,19 +28,62 @@ describe('page interval', () => {
     expect(ticks).toBe(4)
   })
 
-  it('started on a hidden page, it first runs when the page is shown', async () => {
-    let ticks = 0
+  it('started on a hidden page, it first runs when the page is shown, at once with immediate', async () => {
+    const runs: string[] = []
+    let late!: ReturnType<typeof usePageInterval>
+    let lateNow!: ReturnType<typeof usePageInterval>
     const { visible } = mountPage(
       host(() => {
-        const timer = usePageInterval(() => ticks++, 1000)
-        timer.start()
-        timer.start()
+        late = usePageInterval(() => runs.push('late'), 1000)
+        lateNow = usePageInterval(() => runs.push('now'), 1000, { immediate: true })
       }),
     )
     visible.value = false
     await nextTick()
-    vi.advanceTimersByTime(1500)
-    expect(ticks).toBe(0)
+    late.start()
+    late.start()
+    lateNow.start()
+    expect(late.active.value).toBe(true)
+    vi.advanceTimersByTime(5000)
+    expect(runs).toEqual([])
+    visible.value = true
+    await nextTick()
+    expect(runs).toEqual(['late', 'now'])
+    vi.advanceTimersByTime(1000)
+    expect(runs).toEqual(['late', 'now', 'late', 'now'])
+  })
+
+  it('a stopped interval stays stopped when its page is shown again, and can be started again, once', async () => {
+    let ticks = 0
+    let timer!: ReturnType<typeof usePageInterval>
+    const { visible } = mountPage(host(() => (timer = usePageInterval(() => ticks++, 1000))))
+    timer.start()
+    vi.advanceTimersByTime(1000)
+    timer.stop()
+    expect(timer.active.value).toBe(false)
+    visible.value = false
+    await nextTick()
+    visible.value = true
+    await nextTick()
+    vi.advanceTimersByTime(5000)
+    expect(ticks).toBe(1)
+    timer.start()
+    vi.advanceTimersByTime(500)
+    // a start while it runs keeps its beat
+    timer.start()
+    vi.advanceTimersByTime(500)
+    expect(ticks).toBe(2)
+    vi.advanceTimersByTime(1000)
+    expect(ticks).toBe(3)
+  })
+
+  it('without pauseOnHide it runs on while its page is hidden', async () => {
+    let ticks = 0
+    const { visible } = mountPage(host(() => usePageInterval(() => ticks++, 1000, { pauseOnHide: false }).start()))
+    visible.value = false
+    await nextTick()
+    vi.advanceTimersByTime(3000)
+    expect(ticks).toBe(3)
   })
 })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import type { Outcome } from '../../src/api/request'
 import type { PagedList } from '../../src/api/types'
@@ -92,5 +92,88 @@ describe('paged list', () => {
     visible.value = true
     expect(await Promise.race([list.next(), Promise.resolve('asked')])).toBe('asked')
     expect(s.asks).toHaveLength(2)
+  })
+})
+
+describe('what the page learns of each answer', () => {
+  it('hands each applied page to onPage and keeps the total as sent; nothing after its page is gone', async () => {
+    const s = scripted()
+    const seen: [number[], number][] = []
+    const { list, wrapper } = onPage(() => usePaged<Row>(s.load, { onPage: (rows, page) => void seen.push([rows.map((r) => r.id), page]) }))
+    void list.restart()
+    await s.asks[0].answer(ok([1, 2], undefined, 5))
+    void list.next()
+    await s.asks[1].answer(ok([3], undefined, 5))
+    expect(seen).toEqual([[[1, 2], 1], [[3], 2]])
+    expect(list.total.value).toBe(5)
+    void list.next()
+    wrapper.unmount()
+    await s.asks[2].answer(ok([4], undefined, 5))
+    expect(seen).toHaveLength(2)
+  })
+
+  it.each([
+    ['a failure shows the retry', failed, 'error'],
+    ['a page left for the login rests as it was', { ok: false, why: 'left' } as Answer, 'idle'],
+  ])('%s', async (_name, answer, state) => {
+    const s = scripted()
+    const { list } = onPage(() => usePaged<Row>(s.load))
+    void list.restart()
+    await s.asks[0].answer(ok([1], 3))
+    void list.next()
+    await s.asks[1].answer(answer)
+    expect(list.state.value).toBe(state)
+    expect(list.rows.value.map((r) => r.id)).toEqual([1])
+  })
+})
+
+describe('the pull-down refresher', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['a page that answers at once', ok([1], 1), 1000, undefined],
+    ['a failed page', failed, 1000, undefined],
+    ['its own delay', ok([1], 1), 300, 300],
+  ])('shows from the pull until its delay has passed, whatever the answer: %s', async (_name, answer, ends, refreshMs) => {
+    vi.useFakeTimers()
+    const s = scripted()
+    const { list } = onPage(() => usePaged<Row>(s.load, { refreshMs }))
+    expect(list.refreshing.value).toBe(false)
+    void list.refresh()
+    expect(list.refreshing.value).toBe(true)
+    await s.asks[0].answer(answer)
+    vi.advanceTimersByTime(ends - 1)
+    expect(list.refreshing.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(list.refreshing.value).toBe(false)
+  })
+
+  it('asks page 1 afresh, dropping the rows and an answer still on its way', async () => {
+    vi.useFakeTimers()
+    const s = scripted()
+    const { list } = onPage(() => usePaged<Row>(s.load))
+    void list.restart()
+    await s.asks[0].answer(ok([1, 2], 3))
+    void list.next()
+    void list.refresh()
+    expect(list.rows.value).toEqual([])
+    await s.asks[2].answer(ok([7], 3))
+    await s.asks[1].answer(ok([3], 3))
+    expect(s.asks.map((a) => a.page)).toEqual([1, 2, 1])
+    expect(list.rows.value.map((r) => r.id)).toEqual([7])
+    expect(list.page.value).toBe(1)
+  })
+
+  it('a second pull keeps it up for the full delay after that pull', () => {
+    vi.useFakeTimers()
+    const s = scripted()
+    const { list } = onPage(() => usePaged<Row>(s.load))
+    void list.refresh()
+    vi.advanceTimersByTime(600)
+    void list.refresh()
+    vi.advanceTimersByTime(999)
+    expect(list.refreshing.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(list.refreshing.value).toBe(false)
   })
 })

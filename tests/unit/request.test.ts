@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $MD5, canonicalText, timestampNow } from '../../src/api/sign'
-import { EARLY_KEEP, Global, TokenRequest, adoptOpeningCalls, call, send, signedParams } from '../../src/api/request'
+import { EARLY_KEEP, Global, TokenRequest, UPLOAD_PATH, adoptOpeningCalls, call, send, signedParams, uploadFile } from '../../src/api/request'
 import { offerOpeningCalls, type SentCall } from '../../src/api/wire'
 import { endpoint } from '../../src/api/endpoint'
+import { setPlatform } from '../../src/platform'
 import { router } from '../../src/platform/router'
 import { settle, useDoubles } from './helpers'
 
@@ -148,10 +149,11 @@ describe('call always settles', () => {
   })
 
   it.each([
-    ['200, read by the reader', { code: 200, msg: '', data: [{ id: 1 }, null] }, { ok: true, data: [{ id: 1 }] }, []],
+    ['200, read by the reader', { code: 200, msg: '', data: [{ id: 1 }, null] }, { ok: true, data: [{ id: 1 }], reply: { code: 200, data: [{ id: 1 }] } }, []],
     ['a refusal, shown as a toast', { code: 0, msg: '库存不足', data: {} }, { ok: false, why: 'refused', code: 0, msg: '库存不足' }, ['库存不足']],
     ['a refusal without msg', { code: 500, data: {} }, { ok: false, why: 'refused', code: 500, msg: '' }, ['请求失败']],
     ['no envelope', [1, 2], { ok: false, why: 'failed' }, []],
+    ['a null body', null, { ok: false, why: 'failed' }, []],
     ['a transport failure', new Error('network down'), { ok: false, why: 'failed' }, []],
     ['an expired login', { code: 40029, msg: '', data: {} }, { ok: false, why: 'left' }, []],
     ['goods off the shelf', { code: 0, msg: '商品已下架', data: {} }, { ok: false, why: 'left' }, []],
@@ -208,6 +210,19 @@ describe('calls sent ahead by the page', () => {
     expect(http.sent).toHaveLength(0)
   })
 
+  it('while a call sent ahead still waits for its answer, every other call goes out and settles by itself', async () => {
+    const { http } = useDoubles([{ code: 200, msg: '', data: { n: 2 } }, { code: 200, msg: '', data: { n: 3 } }])
+    let answer!: (carried: Awaited<SentCall['answer']>) => void
+    offer([{ path: ep.path, fields: { page: 1 }, answer: new Promise((resolve) => (answer = resolve)) }])
+    expect(await send(ep, { page: 2 })).toMatchObject({ ok: true, data: { n: 2 } })
+    expect(await send(ep, { page: 1, kind: 'a' })).toMatchObject({ ok: true, data: { n: 3 } })
+    expect(http.sent.map((s) => JSON.parse(s.body).page)).toEqual([2, 1])
+    const waiting = send(ep, { page: 1 })
+    answer({ body: { code: 200, msg: '', data: { n: 1 } } })
+    expect(await waiting).toMatchObject({ ok: true, data: { n: 1 } })
+    expect(http.sent).toHaveLength(2)
+  })
+
   it('calls are taken once: a second adoption finds none', async () => {
     useDoubles([{ code: 200, msg: '', data: { n: 2 } }])
     offer([{ path: ep.path, fields: { page: 1 }, answer: answered({ code: 200, msg: '', data: { n: 1 } }) }])
@@ -224,5 +239,46 @@ describe('calls sent ahead by the page', () => {
     vi.useRealTimers()
     expect(await send(ep, { page: 1 })).toMatchObject({ ok: true, data: { n: 2 } })
     expect(http.sent).toHaveLength(1)
+  })
+})
+
+describe('uploads', () => {
+  /** The backend's answer to one upload, as the text it sends. */
+  function answering(text: string) {
+    const doubles = useDoubles([], { 'x-auth-token': 'tok' })
+    const sent: { url: string; field: string; fields: Record<string, string>; headers: Record<string, string> }[] = []
+    setPlatform({
+      http: {
+        ...doubles.http,
+        upload: async (url, file, fields, headers) => (sent.push({ url, field: file.field, fields, headers }), { status: 200, text }),
+      },
+    })
+    return { ...doubles, sent }
+  }
+  const reply = (code: number, data: unknown, msg = '') => JSON.stringify({ code, msg, data })
+
+  it.each([
+    ['a picture with its address', 'image', reply(200, { src: '/u/a.png' }), { src: '/u/a.png' }, []],
+    ['a video with the address kept for it', 'video', reply(200, { src: '/u/v.mp4', video_img: '/u/v.jpg' }), { src: '/u/v.mp4', video_img: '/u/v.jpg' }, []],
+    ['a picture taken without an address', 'image', reply(200, { src: '' }, '上传成功'), null, ['上传失败，请重试！']],
+    ['a picture answer without data', 'image', reply(200, null), null, ['上传失败，请重试！']],
+    ['a video with a picture address only', 'video', reply(200, { src: '/u/v.mp4' }), null, ['上传失败，请重试！']],
+    ['a refusal, its msg shown', 'image', reply(0, {}, '文件格式不支持'), null, ['文件格式不支持']],
+    ['an answer that is not JSON', 'image', '<html>502</html>', null, ['上传失败，请重试！']],
+  ] as const)('%s', async (_name, kind, text, result, toasts) => {
+    const { dialogs, sent } = answering(text)
+    expect(await uploadFile(kind, new Blob(['x']), 'f')).toEqual(result)
+    expect(dialogs.log.toasts.map((t) => t.text)).toEqual(toasts)
+    expect(sent[0].url.endsWith(UPLOAD_PATH)).toBe(true)
+    expect(sent[0].field).toBe(kind)
+    expect(sent[0].headers).toEqual({ accesstoken: 'tok' })
+    expect(Object.keys(sent[0].fields)).toEqual(['type', 'name', 'timestamp', 'appid', 'sign'])
+    expect(sent[0].fields.sign).toBe($MD5({ type: kind, name: kind, timestamp: sent[0].fields.timestamp }, Global.appid))
+  })
+
+  it('rejects when no answer arrives, so that no caller waits for ever', async () => {
+    const doubles = useDoubles()
+    setPlatform({ http: { ...doubles.http, upload: () => Promise.reject(new Error('network down')) } })
+    await expect(uploadFile('image', new Blob(['x']))).rejects.toThrow('network down')
   })
 })

@@ -1,5 +1,6 @@
 // Inline styles of backend HTML as the app keeps them: text, colour and spacing only, nothing that draws
-// outside the box. (The whole sanitiser runs in Chromium: tests/e2e/rich-text.spec.ts.)
+// outside the box. The whole sanitiser is proven in Chromium (tests/e2e/rich-text.spec.ts): happy-dom's
+// document walk skips nodes under the purifier, so what it gives here is no measure of the browser.
 import { describe, expect, it } from 'vitest'
 import { safeStyle } from '../../src/rich-text'
 

@@ -213,7 +213,8 @@ test.describe('customer-service chat, robot', () => {
     await top.getByText('发送订单', { exact: true }).first().click()
     await page.getByTestId('pop-order').first().click()
     await expect(toast(page, '请优先点击人工客服')).toBeVisible()
-    // nothing is sent and the sheet stays open
+    // nothing is sent and the sheet stays open, also once the toast is gone
+    await expect(toast(page, '请优先点击人工客服')).toBeHidden()
     await expect(page.getByTestId('pop-order').first()).toBeVisible()
     expect(await backend.requests(SEND)).toHaveLength(0)
     expect((await backend.requests(ORDERS))[0].body.page).toBe(1)

@@ -3,6 +3,7 @@
 // lastpath, and the live summary's empty highlights and broken avatar.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { setPlatform } from '../../src/platform'
 import { router } from '../../src/platform/router'
 import { browserRuntime, type Runtime } from '../../src/platform/runtime'
@@ -31,17 +32,19 @@ function imDouble({ failLogout = false } = {}) {
     setLogLevel: () => {},
     login: async () => ({ repeatLogin: false }),
     joinGroup: async () => 'joined',
-    getGroupList: async () => [],
+    onlineMemberCount: async () => 1,
     getMyProfile: async () => ({ userID: '1', nick: '小Q', avatar: '' }),
     sendText: async () => ({}) as never,
     sendCustom: async () => ({}) as never,
     on: () => {},
     off: () => {},
     isReady: () => true,
+    onConnection: () => () => {},
     logout: async () => {
       calls.push('logout')
       if (failLogout) throw new Error('network')
     },
+    close: () => void calls.push('close'),
   }
   return { im: { create: async () => client }, calls }
 }
@@ -89,7 +92,7 @@ describe('anchor studio', () => {
     const stops = http.sent.filter((c) => c.url.endsWith('index/live.anchor/stop.html'))
     expect(stops).toHaveLength(1)
     expect(JSON.parse(stops[0].body)).toMatchObject({ live_unique: 'L1' })
-    expect(im.calls).toEqual(['logout'])
+    expect(im.calls).toEqual(['logout', 'close'])
     expect(pusher.calls.filter((c) => c === 'stop')).toHaveLength(1)
     expect(reopen).toHaveBeenCalledWith(expect.stringMatching(/^\/pages\/mylive\/liveover\?liveinfo=%7B/))
     wrapper.unmount()
@@ -120,6 +123,59 @@ describe('anchor studio', () => {
     await flushPromises()
     await wrapper.get('[data-testid="anchor-card"] img').trigger('click')
     expect(reopen).toHaveBeenCalledWith(`/pages/home/home?lastpath=pages%2Fmylive%2Fmystudio&live_unique=L1&push_url=${studioOptions.push_url}&id=5`)
+    wrapper.unmount()
+  })
+})
+
+describe('viewer studio', () => {
+  const mountRoom = (answers: unknown[], im = imDouble()) => {
+    const doubles = useDoubles([ok(room), ok({ sign: 's' }), ...answers])
+    setPlatform({ player: fakePlayer(), im: im.im })
+    const { wrapper } = mountPage(UserStudio, { route: 'pages/mylive/userstudio', options: { roomid: '8' } })
+    return { ...doubles, wrapper, im }
+  }
+
+  it('leaves even when the chat logout fails, letting go of the chat client', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { wrapper, im } = mountRoom([], imDouble({ failLogout: true }))
+    await flushPromises()
+    await wrapper.get('[data-testid="close"]').trigger('click')
+    await flushPromises()
+    expect(im.calls).toEqual(['logout', 'close'])
+    expect(reopen).toHaveBeenCalledWith('/pages/live/live')
+    wrapper.unmount()
+  })
+
+  it('sends one follow however often "关注" is tapped while it runs', async () => {
+    const { wrapper, http } = mountRoom([ok(), ok({ ...room, anchor: { ...room.anchor, status: 1 } }), ok({ sign: 's' })])
+    await flushPromises()
+    const follow = wrapper.get('[data-testid="follow"]')
+    expect(follow.text()).toBe('关注')
+    await follow.trigger('click')
+    await follow.trigger('click')
+    await flushPromises()
+    expect(http.sent.filter((c) => c.url.endsWith('index/user.Focus/index.html'))).toHaveLength(1)
+    expect(wrapper.get('[data-testid="follow"]').text()).toBe('取关')
+    wrapper.unmount()
+  })
+
+  it('opens the heart on a like at once and closes it 500 ms after the answer', async () => {
+    const { wrapper } = mountRoom([ok()])
+    await flushPromises()
+    vi.useFakeTimers()
+    try {
+      const heart = async () => (await nextTick(), wrapper.findAllComponents({ name: 'van-popup' }).find((p) => p.find('[data-testid="heart"]').exists())!.props('show'))
+      await wrapper.get('[data-testid="like"]').trigger('click')
+      expect(await heart()).toBe(true)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(wrapper.get('[data-testid="like-count"]').text()).toBe('1')
+      await vi.advanceTimersByTimeAsync(499)
+      expect(await heart()).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await heart()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
     wrapper.unmount()
   })
 })

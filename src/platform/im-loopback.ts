@@ -29,7 +29,7 @@ export function loopbackIm(address: string, sockets: Sockets, backoff: Reconnect
   const events = new ImEvents()
   const gate = new ReadyGate()
   const link = new ConnectionWatch()
-  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; sent: boolean }>()
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; frame: string; sent: boolean; again: boolean }>()
   /** Frames that wait for an open connection whose login is restored. */
   const held: { id: number; frame: string }[] = []
   const groups = new Set<string>()
@@ -46,6 +46,18 @@ export function loopbackIm(address: string, sockets: Sockets, backoff: Reconnect
       pending.delete(id)
       p.reject(error)
     }
+  }
+
+  /** The calls whose answer the dropped connection took: asked again on the next one where that is harmless. */
+  function unanswered(): void {
+    const again: { id: number; frame: string }[] = []
+    for (const [id, p] of pending) {
+      if (!p.sent || !p.again) continue
+      p.sent = false
+      again.push({ id, frame: p.frame })
+    }
+    held.unshift(...again)
+    failCalls('sent', new ImCallError(CONNECTION_LOST, 'connection closed'))
   }
 
   function transmit(id: number, frame: string): void {
@@ -86,7 +98,7 @@ export function loopbackIm(address: string, sockets: Sockets, backoff: Reconnect
   function down(): void {
     through = false
     // an answer on the old connection will not come; what was never sent waits for the next one
-    failCalls('sent', new ImCallError(CONNECTION_LOST, 'connection closed'))
+    unanswered()
     const wasReady = gate.isReady
     gate.set(false)
     if (wasReady) events.emit('notReady', { reason: 'connection closed' })
@@ -98,12 +110,17 @@ export function loopbackIm(address: string, sockets: Sockets, backoff: Reconnect
     for (const { id, frame } of held.splice(0)) transmit(id, frame)
   }
 
-  /** A call; `first` frames go out on an open connection before the held ones (the login being restored). */
+  /**
+   * A call; `first` frames go out on an open connection before the held ones (the login being restored). A
+   * call that changes nothing when asked twice is asked again after a drop that took its answer; a message
+   * is not (it may have gone out), and fails.
+   */
   function call<T>(body: Body, first = false): Promise<T> {
     if (closed) return Promise.reject(new ImCallError(CONNECTION_LOST, 'logged out'))
     const id = ++seq
     const frame = JSON.stringify({ id, ...body })
-    const answer = new Promise<T>((resolve, reject) => pending.set(id, { resolve: resolve as (v: unknown) => void, reject, sent: false }))
+    const again = !first && body.op !== 'sendMessage' && body.op !== 'logout'
+    const answer = new Promise<T>((resolve, reject) => pending.set(id, { resolve: resolve as (v: unknown) => void, reject, frame, sent: false, again }))
     connect()
     if (through || first) transmit(id, frame)
     else held.push({ id, frame })

@@ -67,10 +67,10 @@ describe('loopback IM adapter', () => {
     await flush()
     reply(1, { repeatLogin: false })
     await login
-    const profile = client.getMyProfile()
+    const sent = client.sendText('@RM#1', 'hi')
     await flush()
     socket().drop()
-    await expect(profile).rejects.toThrow('connection closed')
+    await expect(sent).rejects.toThrow('connection closed')
     expect(events).toEqual(['notReady'])
     expect(client.isReady()).toBe(false)
   })
@@ -123,6 +123,28 @@ describe('loopback IM adapter after a drop', () => {
     expect(message).toMatchObject({ op: 'sendMessage', message: { payload: { text: '断线时说的' } } })
     reply(message.id, { message: { ID: 'm9' } })
     expect(await typed).toEqual({ ID: 'm9' })
+  })
+
+  it('a login whose answer a drop took (a server that closes at once) is asked again on the next connection', async () => {
+    vi.useFakeTimers()
+    const sockets = fakeSockets()
+    const client = loopbackIm('/im/socket', sockets)
+    const states: ImConnection[] = []
+    client.onConnection((s) => void states.push(s))
+    const login = client.login('2', 'sig')
+    sockets.sockets[0].accept()
+    await vi.advanceTimersByTimeAsync(0)
+    sockets.sockets[0].drop()
+    expect(states).toEqual(['reconnecting'])
+    await vi.advanceTimersByTimeAsync(500)
+    const next = sockets.sockets[1]
+    next.accept()
+    await vi.advanceTimersByTimeAsync(0)
+    const [frame] = next.sent.map((t) => JSON.parse(t) as { id: number; op: string })
+    expect(frame.op).toBe('login')
+    next.receive(JSON.stringify({ kind: 'reply', id: frame.id, ok: true, data: { repeatLogin: false } }))
+    expect(await login).toEqual({ repeatLogin: false, errorInfo: undefined })
+    expect(states).toEqual(['reconnecting', 'online'])
   })
 
   it('a comment typed meanwhile fails when the chat is not back in time', async () => {

@@ -2,19 +2,22 @@
 // chain (one run at a time, the stop sent even when the chat logout failed), the viewer's way out by
 // lastpath, and the live summary's empty highlights and broken avatar.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { setPlatform } from '../../src/platform'
 import { router } from '../../src/platform/router'
 import { browserRuntime, type Runtime } from '../../src/platform/runtime'
 import { fakePusher } from '../../src/platform/pusher'
 import { fakePlayer } from '../../src/platform/player'
+import { recordingShare } from '../../src/platform/share'
 import type { ImClient } from '../../src/platform/im'
 import { useDoubles } from './helpers'
 import { mountPage } from './support/mount-page'
 import MyStudio from '../../src/pages/mylive/mystudio.vue'
 import UserStudio from '../../src/pages/mylive/userstudio.vue'
 import LiveOver from '../../src/pages/mylive/liveover.vue'
+import StudioComments from '../../src/pages/mylive/studio-comments.vue'
+import { CHAT_STATUS } from '../../src/pages/mylive/studio-chat'
 
 const ok = (data: unknown = {}) => ({ code: 200, msg: 'ok', data })
 const room = {
@@ -73,6 +76,33 @@ describe('anchor studio', () => {
     await flushPromises()
     const sliders = wrapper.findAllComponents({ name: 'van-slider' })
     expect(sliders.map((s) => [s.props('min'), s.props('max')])).toEqual([[0, max], [0, max]])
+    // the slider's own default step
+    expect(sliders.map((s) => s.props('step'))).toEqual([1, 1])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['a push that starts: nothing but the log', {}, []],
+    ['a push that fails: the anchor is told', { failStart: true }, ['开播失败，请重试']],
+  ])('%s', async (_name, options, toasts) => {
+    const { dialogs } = useDoubles([ok({ sign: 's' }), ok(room)])
+    const pusher = fakePusher(options)
+    const share = recordingShare()
+    setPlatform({ runtime: runtime('ios'), pusher, im: imDouble().im, share })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { wrapper } = mountPage(MyStudio, { route: 'pages/mylive/mystudio', options: studioOptions })
+    await flushPromises()
+    await wrapper.get('[data-testid="start"]').trigger('click')
+    await wrapper.get('[data-testid="switch"]').trigger('click')
+    await flushPromises()
+    expect(pusher.calls).toContain('switch')
+    expect(dialogs.log.toasts.map((t) => t.text)).toEqual(toasts)
+    // the settings' "分享" tile does nothing
+    await wrapper.get('[data-testid="more"]').trigger('click')
+    await flushPromises()
+    await wrapper.findAll('button').find((b) => b.text() === '分享')!.trigger('click')
+    await flushPromises()
+    expect(share.records).toEqual([])
     wrapper.unmount()
   })
 
@@ -196,6 +226,22 @@ describe('viewer studio leaves', () => {
     await flushPromises()
     expect(reopen).toHaveBeenCalledWith(target)
     expect(player.playing[0].stopped).toBe(true)
+    wrapper.unmount()
+  })
+})
+
+describe('comment list', () => {
+  it('shows a line without an avatar when it has none, and the status line only while there is one', async () => {
+    const comment = [
+      { type: 3 as const, concent: '先到', name: '', avatar: '' },
+      { type: 3 as const, concent: '有头像', name: 'A', avatar: 'a.png' },
+    ]
+    const wrapper = mount(StudioComments, { props: { comment, status: '' } })
+    const lines = wrapper.findAll('[data-testid="chat-line"]')
+    expect(lines.map((l) => l.findAll('img').length)).toEqual([0, 1])
+    expect(wrapper.find('[data-testid="chat-status"]').exists()).toBe(false)
+    await wrapper.setProps({ status: CHAT_STATUS.reconnecting })
+    expect(wrapper.get('[data-testid="chat-status"]').text()).toBe('聊天连接已断开，正在重新连接…')
     wrapper.unmount()
   })
 })

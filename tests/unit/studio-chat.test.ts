@@ -26,6 +26,7 @@ describe('reading a received batch', () => {
     ['a join notice', 'viewer', [notice(1, 'A')], { lines: [{ type: 2, name: 'A', concent: '加入直播间' }], goodsMark: null, refresh: true }],
     ['a leave notice', 'anchor', [notice(2, 'A')], { lines: [{ type: 2, name: 'A', concent: '离开直播间' }], goodsMark: null, refresh: true }],
     ['a notice without a nick: no line, still a refresh', 'viewer', [notice(1, '')], { lines: [], goodsMark: null, refresh: true }],
+    ['a group tip as the SDK gives it, with no nick at all', 'anchor', [{ from: SYS, type: 'TIMGroupTipElem', payload: { operationType: 2, userIDList: ['7'] } }], { lines: [], goodsMark: null, refresh: true }],
     ['a goods card on the viewer: a mark only', 'viewer', [card('15')], { lines: [], goodsMark: '15', refresh: false }],
     ['a goods card on the anchor: a line with empty text', 'anchor', [card('15')], { lines: [{ type: 3, concent: '', name: '主播', avatar: '' }], goodsMark: null, refresh: true }],
     ['a card among chat lines', 'viewer', [text('x'), card('12')], { lines: [{ type: 3, concent: 'x', name: 'A', avatar: 'a.png' }], goodsMark: '12', refresh: true }],

@@ -317,6 +317,25 @@ test.describe('viewer studio in a demo room', () => {
     await expect(studio(page)).toHaveAttribute('data-route', 'pages/live/live')
   })
 
+  test("only the room's anchor presents goods: a card from anyone else marks nothing", async ({ page, openApp, login, backend }) => {
+    await login()
+    await openApp('pages/mylive/userstudio?roomid=1')
+    const room = studio(page)
+    await expect(room.getByTestId('tip-line')).toBeVisible()
+    const event = (from: string, payload: Record<string, string>) =>
+      JSON.stringify({ kind: 'event', event: 'message', data: [{ ID: `m-${from}-${Math.random()}`, from, to: '', conversationType: 'GROUP', type: payload.text ? 'TIMTextElem' : 'TIMCustomElem', nick: '路人', avatar: '', payload, time: 0 }] })
+    await backend.socketPush('/im/socket', event('7', { data: 'dice', description: '101', extension: '' }))
+    // a line sent after the card: once it shows, the card has been read
+    await backend.socketPush('/im/socket', event('7', { text: '我来讲解' }))
+    await expect(room.getByTestId('chat-line').filter({ hasText: '我来讲解' })).toBeVisible()
+    await room.getByTestId('open-goods').click()
+    const rows = page.getByTestId('goods-pop').getByTestId('goods-row')
+    await expect(rows).toHaveCount(3)
+    await expect(rows.getByTestId('presenting')).toHaveCount(0)
+    await backend.socketPush('/im/socket', event('101', { data: 'dice', description: '101', extension: '' }))
+    await expect(rows.first().getByTestId('presenting')).toHaveText('讲解中')
+  })
+
   test('a broken stream shows "主播不在家" and its button leaves for the live tab', async ({ page, openApp, login, backend }) => {
     const token = await login()
     const real = await backendCall(backend, 'index/live.index/read.html', { room_id: 2 }, token)

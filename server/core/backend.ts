@@ -181,6 +181,16 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
   const socketRoutes: { area: AreaDef<unknown>; url: string; open: (conn: SocketConn, ctx: Ctx<unknown>) => void }[] = []
   /** Every connection since the last reset, with the frames it received, for the test control surface. */
   const sockets: { url: string; open: boolean; received: string[]; conn: SocketConn }[] = []
+  /** Test mode: socket routes that close every new connection at once, until the test lets them go. */
+  const heldSockets = new Set<string>()
+  /** Closes every open connection of a socket route from the server side; `hold` keeps refusing new ones. */
+  function dropSockets(url: string, hold: boolean): number {
+    if (hold) heldSockets.add(url)
+    else heldSockets.delete(url)
+    const open = sockets.filter((s) => s.url === url && s.open)
+    for (const s of open) s.conn.close()
+    return open.length
+  }
   const claimPath = claims('the path')
   const claimPage = claims('the page')
   const claimSocket = claims('the socket')
@@ -257,6 +267,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
 
   for (const route of socketRoutes) {
     app.get(route.url, { websocket: true }, (ws, req) => {
+      if (heldSockets.has(route.url)) return ws.close(1013)
       const entry = { url: route.url, open: true, received: [] as string[], conn: null as unknown as SocketConn }
       const closers: (() => void)[] = []
       entry.conn = {
@@ -439,6 +450,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
       scripts.clear()
       files.clear()
       sockets.length = 0
+      heldSockets.clear()
       return { ok: true }
     })
     // Sends one raw text frame on every open connection of a socket route (a frame the backend would send).
@@ -448,12 +460,11 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
       for (const s of open) s.conn.send(frame)
       return { sent: open.length }
     })
-    // Closes every open connection of a socket route from the server side (a dropped connection).
+    // Closes every open connection of a socket route from the server side (a dropped connection); with
+    // `hold`, new connections are closed too until a drop without it.
     app.post('/__test/socket/drop', async (req) => {
-      const { url } = req.body as { url: string }
-      const open = sockets.filter((s) => s.url === url && s.open)
-      for (const s of open) s.conn.close()
-      return { dropped: open.length }
+      const { url, hold = false } = req.body as { url: string; hold?: boolean }
+      return { dropped: dropSockets(url, hold === true) }
     })
     app.get('/__test/socket/log', async () => sockets.map(({ url, open, received }) => ({ url, open, received })))
     app.post('/__test/script', async (req) => {

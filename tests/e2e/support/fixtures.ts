@@ -62,9 +62,12 @@ export class Backend {
     return sent
   }
 
-  /** Closes every open connection of a socket route from the server side; resolves how many were open. */
-  async socketDrop(url: string): Promise<number> {
-    const { dropped } = (await this.call('/__test/socket/drop', { url })) as { dropped: number }
+  /**
+   * Closes every open connection of a socket route from the server side; resolves how many were open. With
+   * `hold`, every new connection is closed at once too, until a drop without it.
+   */
+  async socketDrop(url: string, hold = false): Promise<number> {
+    const { dropped } = (await this.call('/__test/socket/drop', { url, hold })) as { dropped: number }
     return dropped
   }
 

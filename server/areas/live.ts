@@ -1,13 +1,15 @@
 // The live tab's rooms and followed anchors, anchor certification, and the anchor centre: tasks to claim and
 // stream, and past lives with their replays. The live income lives in live-income.ts.
+import { accounts } from '../core/accounts'
 import { defineArea, fail, ok, paged, text, type Ctx, type LoggedInCtx, type User } from '../core/area'
 import { demoRooms, RECORDED_HLS, type DemoRoom } from '../data/live'
 import { personById } from '../data/people'
-import catalog, { findGoods, type CatalogState } from './catalog'
+import catalog, { findGoods } from './catalog'
 import { clock, incomeSummary, personAvatar } from './live-income'
 import person from './person'
 import toggles, { followedBy, followersOf } from './toggles'
 import vip, { levelFor } from './vip'
+import studio, { roomsOnAir, watchersOf, type Room } from './studio'
 import {
   live,
   ROOMS_BANNER,
@@ -31,24 +33,30 @@ export function anchorAvatar(anchorId: number): { avatar: string; sex: number; n
   return { avatar: personAvatar(person), sex: person.sex, nickname: person.nickname }
 }
 
-export function roomCardOf(room: DemoRoom, goods: CatalogState): LiveRoomCard {
-  const list = room.goods_ids.map((id) => findGoods(goods, id)).filter((g) => g !== undefined)
+/** An anchor as the room cards show it: a demo person, or an account that became an anchor. */
+function cardAnchor(ctx: Ctx<unknown>, anchorId: number): { avatar: string; sex: number; nickname: string } {
+  const user = personById(anchorId) ? undefined : ctx.area(accounts).users.find((u) => u.id === anchorId)
+  return user ? { avatar: user.avatar, sex: user.sex, nickname: user.nickname } : anchorAvatar(anchorId)
+}
+
+export function roomCardOf(ctx: Ctx<unknown>, room: Room): LiveRoomCard {
+  const list = room.goods_ids.map((id) => findGoods(ctx.area(catalog), id)).filter((g) => g !== undefined)
   return {
     room_id: room.room_id,
     picture: drawn('live', room.title, 480, 640),
     title: room.title,
-    view_num: room.view_num,
+    view_num: watchersOf(ctx.area(studio), room),
     give_num: room.give_num,
-    ...anchorAvatar(room.anchor_id),
+    ...cardAnchor(ctx, room.anchor_id),
     goods: { list: list.map((g) => ({ picture: g.picture })), total: list.length },
   }
 }
 
-/** Rooms on the air, the most watched first. */
-const onAir = (): DemoRoom[] => demoRooms.filter((r) => r.live).sort((a, b) => b.view_num - a.view_num)
+/** The cards of the rooms on the air: the lives anchors started first, then the demo's, the most watched first. */
+const onAir = (ctx: Ctx<unknown>): LiveRoomCard[] => roomsOnAir(ctx.area(studio)).map((r) => roomCardOf(ctx, r))
 
 /** Which rooms each un-paged list features. */
-const FEATURED: Record<number, (rooms: DemoRoom[]) => DemoRoom[]> = {
+const FEATURED: Record<number, (rooms: LiveRoomCard[]) => LiveRoomCard[]> = {
   [ROOMS_BANNER]: (rooms) => rooms.slice(0, 3),
   [ROOMS_STRIP]: (rooms) => rooms,
   [ROOMS_IN_LIST]: (rooms) => rooms.slice(1, 4),
@@ -227,11 +235,10 @@ export default defineArea<LiveState>({
     tasks: userId === null ? [] : tasksOf(state, userId),
   }),
   routes(api) {
-    api.post(live.rooms.path, ({ body, area }) => {
-      const goods = area(catalog)
-      const pick = body.page === undefined ? FEATURED[Number(body.type)] : undefined
-      if (pick) return ok({ data: pick(onAir()).map((r) => roomCardOf(r, goods)) })
-      return paged(onAir().map((r) => roomCardOf(r, goods)), body, 10)
+    api.post(live.rooms.path, (ctx) => {
+      const pick = ctx.body.page === undefined ? FEATURED[Number(ctx.body.type)] : undefined
+      if (pick) return ok({ data: pick(onAir(ctx)) })
+      return paged(onAir(ctx), ctx.body, 10)
     })
 
     // A guest follows nobody: the tab shows its empty picture rather than asking for a login.

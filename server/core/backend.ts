@@ -66,6 +66,15 @@ export interface StoredFile {
 
 const here = dirname(fileURLToPath(import.meta.url))
 
+/** How many requests, connections, and frames per connection the test control surface keeps (the latest). */
+export const RECORDING_LIMITS = { requests: 2000, sockets: 500, frames: 2000 }
+
+/** Appends to a list that keeps only its latest `limit` entries. */
+function keepLatest<T>(list: T[], item: T, limit: number): void {
+  list.push(item)
+  if (list.length > limit) list.splice(0, list.length - limit)
+}
+
 /** An area and the file it came from, so that a failure at start can name the file. */
 interface LoadedArea {
   area: AreaDef<unknown>
@@ -131,7 +140,12 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
     return s as T
   }
   const files = new Map<string, StoredFile>()
+  /** The latest requests, kept in test mode only for the test control surface. */
   const received: ReceivedRequest[] = []
+  // Sound: every request and socket frame was kept for the backend's life, under npm start too.
+  const record = (request: ReceivedRequest) => {
+    if (options.testMode) keepLatest(received, request, RECORDING_LIMITS.requests)
+  }
   const scripts = new Map<string, ScriptedAnswer[]>()
   /** The scripted answer for this call of an endpoint, if any, once its delay has passed. */
   const takeScript = async (path: string): Promise<ScriptedAnswer | undefined> => {
@@ -148,7 +162,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
   const rawRoutes: { area: AreaDef<unknown>; method: RawMethod; url: string; handler: (req: RawRequest, ctx: Ctx<unknown>) => RawAnswer | Promise<RawAnswer> }[] = []
   const closers: (() => void | Promise<void>)[] = []
   const socketRoutes: { area: AreaDef<unknown>; url: string; open: (conn: SocketConn, ctx: Ctx<unknown>) => void }[] = []
-  /** Every connection since the last reset, with the frames it received, for the test control surface. */
+  /** In test mode: the latest connections since the last reset, with their latest frames received. */
   const sockets: { url: string; open: boolean; received: string[]; conn: SocketConn }[] = []
   const claimPath = claims('the path')
   const claimPage = claims('the page')
@@ -215,21 +229,34 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
     app.get(route.url, { websocket: true }, (ws, req) => {
       const entry = { url: route.url, open: true, received: [] as string[], conn: null as unknown as SocketConn }
       const closers: (() => void)[] = []
+      // Sound: a throw in an area's socket handler escaped the socket's event and ended the whole process;
+      // it now ends that one connection.
+      const guarded = (what: string, fn: () => void) => {
+        try {
+          fn()
+        } catch (err) {
+          req.log.error({ err, url: route.url }, `socket ${what} failed; the connection is closed`)
+          if (!options.logger) console.error(`${route.url}: socket ${what} failed; the connection is closed:`, err)
+          ws.terminate()
+        }
+      }
       entry.conn = {
         send: (text) => {
           if (ws.readyState === ws.OPEN) ws.send(text)
         },
         close: () => ws.close(),
-        onMessage: (fn) => void ws.on('message', (data) => fn(String(data))),
+        onMessage: (fn) => void ws.on('message', (data) => guarded('frame', () => fn(String(data)))),
         onClose: (fn) => void closers.push(fn),
       }
-      ws.on('message', (data) => void entry.received.push(String(data)))
+      if (options.testMode) {
+        ws.on('message', (data) => keepLatest(entry.received, String(data), RECORDING_LIMITS.frames))
+        keepLatest(sockets, entry, RECORDING_LIMITS.sockets)
+      }
       ws.on('close', () => {
         entry.open = false
-        for (const fn of closers) fn()
+        for (const fn of closers) guarded('close', fn)
       })
-      sockets.push(entry)
-      route.open(entry.conn, ctxFor(req, route.area, {}))
+      guarded('open', () => route.open(entry.conn, ctxFor(req, route.area, {})))
     })
   }
 
@@ -290,7 +317,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
     } catch {
       return fail('请求格式错误', 400)
     }
-    received.push({
+    record({
       path,
       headers: { accesstoken: String(req.headers.accesstoken ?? ''), 'content-type': String(req.headers['content-type'] ?? '') },
       raw,
@@ -332,7 +359,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
         fields[part.fieldname] = String(part.value)
       }
     }
-    received.push({ path: 'index/upload/uploadFile.html', headers: { accesstoken: String(req.headers.accesstoken ?? '') }, raw: '', body: { ...fields, file: kind } })
+    record({ path: 'index/upload/uploadFile.html', headers: { accesstoken: String(req.headers.accesstoken ?? '') }, raw: '', body: { ...fields, file: kind } })
     const script = await takeScript('index/upload/uploadFile.html')
     if (script) {
       if (script.hangup) {

@@ -38,7 +38,7 @@ async function imClient() {
   ws.on('message', (data) => {
     const f = JSON.parse(String(data)) as ImFrame
     if (f.kind === 'reply') waiting.get(f.id)?.(f)
-    else events.push(...f.data)
+    else if (f.kind === 'event') events.push(...f.data)
   })
   await new Promise((r) => ws.once('open', r))
   return {
@@ -86,7 +86,7 @@ describe('IM relay', () => {
     c.close()
   })
 
-  it('announces joins and leaves, counts members, and fans messages out to the others', async () => {
+  it('announces joins and leaves, counts the room\'s watchers, and fans messages out to the others', async () => {
     const [t1, t2] = [await token(), await token('13900139000')]
     const a = await imClient()
     const b = await imClient()
@@ -97,19 +97,20 @@ describe('IM relay', () => {
     await b.ask({ op: 'joinGroup', groupID: '@RM#room1' })
     await until(() => a.events.some((m) => m.nick === '阿文'))
     expect(a.events.at(-1)).toMatchObject({ from: '@TIM#SYSTEM', nick: '阿文', payload: { operationType: 1 } })
-    expect(await a.ask({ op: 'getGroupList' })).toMatchObject({ data: { groupList: [{ groupID: '@RM#room1', memberCount: 2 }] } })
+    // the demo room's 1286 watchers elsewhere, and the two in its chat
+    expect(await a.ask({ op: 'getGroupList' })).toMatchObject({ data: { groupList: [{ groupID: '@RM#room1', memberCount: 1288 }] } })
 
     await b.ask({ op: 'sendMessage', message: { to: '@RM#room1', type: 'TIMTextElem', payload: { text: '<b>你好</b>' } } })
-    await a.ask({ op: 'sendMessage', message: { to: '@RM#room1', type: 'TIMCustomElem', payload: { data: 'dice', description: '103', extension: '' } } })
-    await until(() => a.events.some((m) => m.type === 'TIMTextElem') && b.events.some((m) => m.type === 'TIMCustomElem'))
+    await a.ask({ op: 'sendMessage', message: { to: '@RM#room1', type: 'TIMTextElem', payload: {} } })
+    await until(() => a.events.some((m) => m.type === 'TIMTextElem') && b.events.some((m) => m.type === 'TIMTextElem'))
     expect(a.events.find((m) => m.type === 'TIMTextElem')).toMatchObject({ from: '2', nick: '阿文', payload: { text: '<b>你好</b>' } })
-    expect(b.events.find((m) => m.type === 'TIMCustomElem')).toMatchObject({ from: '1', nick: '小Q', payload: { data: 'dice', description: '103' } })
+    expect(b.events.find((m) => m.type === 'TIMTextElem')).toMatchObject({ from: '1', nick: '小Q', payload: { text: '' } })
     expect(a.events.filter((m) => m.from === '1')).toEqual([])
 
     b.close()
     await until(() => a.events.some((m) => m.payload.operationType === 2))
     expect(a.events.at(-1)).toMatchObject({ from: '@TIM#SYSTEM', nick: '阿文' })
-    expect(await a.ask({ op: 'getGroupList' })).toMatchObject({ data: { groupList: [{ memberCount: 1 }] } })
+    expect(await a.ask({ op: 'getGroupList' })).toMatchObject({ data: { groupList: [{ memberCount: 1287 }] } })
     expect(await a.ask({ op: 'sendMessage', message: { to: '@RM#room2', type: 'TIMTextElem', payload: { text: 'x' } } })).toMatchObject({ ok: false })
     expect(await a.ask({ op: 'sendMessage', message: { to: '@RM#room1', type: 'TIMTextElem', payload: { text: 'x'.repeat(9000) } } })).toMatchObject({ ok: false })
     a.close()
@@ -117,6 +118,15 @@ describe('IM relay', () => {
 })
 
 describe('studio area', () => {
+  it('starts a live only for an approved anchor', async () => {
+    const t = await token()
+    const refused = await call('index/live.anchor/start.html', { task_id: 11, type: 'app' }, t)
+    expect([refused.code, refused.msg, refused.data.push_url]).toEqual([0, '请先完成主播实名认证', undefined])
+    const application = { real_name: '林小Q', mobile: '13800138000', id_card: '35010219900101123X', front_img: '/uploads/a', back_img: '/uploads/b', hand_img: '/uploads/c' }
+    expect((await call('index/live.live/anchorAuth.html', application, t)).code).toBe(200)
+    expect((await call('index/live.anchor/start.html', { task_id: 11, type: 'app' }, t)).data.push_url).toMatch(/\/whip\?token=\w+$/)
+  })
+
   it.each([
     ['no task', '', '任务不存在'],
     ['a task that is not the anchor\'s', 7, '任务不存在'],
@@ -125,13 +135,13 @@ describe('studio area', () => {
     ['a claimed special task', 21, 'taken'],
     ['a task of today', 12, 'taken'],
   ])('the start takes only a task that may be streamed now: %s', async (_name, task_id, outcome) => {
-    const start = await call('index/live.anchor/start.html', { task_id, type: 'app' }, await token())
+    const start = await call('index/live.anchor/start.html', { task_id, type: 'app' }, await token('13900139000'))
     expect(start.code === 200 ? 'taken' : start.msg).toBe(outcome)
   })
 
   it('runs a live: start, room record with a WHEP address, presenting, likes, stop with the summary', async () => {
-    const anchor = await token()
-    const viewer = await token('13900139000')
+    const anchor = await token('13900139000')
+    const viewer = await token()
     const start = await call('index/live.anchor/start.html', { task_id: 11, type: 'app' }, anchor)
     expect(start.code).toBe(200)
     const { live_unique, push_url } = start.data
@@ -139,8 +149,8 @@ describe('studio area', () => {
     const room = (await call('index/live.index/read.html', { room_id: start.data.room_id }, viewer)).data
     expect(room.live.play_url).toMatch(new RegExp(`/media/live/${live_unique}/whep$`))
     expect(streamKind(room.live.play_url)).toBe('webrtc')
-    expect(room.anchor).toMatchObject({ user_id: 1, nickname: '小Q', is_self: false, give_num: 0 })
-    expect(room.audience).toMatchObject({ user_id: 2, nickname: '阿文' })
+    expect(room.anchor).toMatchObject({ user_id: 2, nickname: '阿文', is_self: false, give_num: 0 })
+    expect(room.audience).toMatchObject({ user_id: 1, nickname: '小Q' })
     expect(room.goods.list.map((g: { status: number }) => g.status)).toEqual([0, 0, 0, 0])
 
     expect((await call('index/live.anchor/goodsList.html', { live_unique }, viewer)).code).not.toBe(200)
@@ -152,7 +162,7 @@ describe('studio area', () => {
     await call('index/live.index/give.html', { room_id: live_unique }, viewer)
     await call('index/live.index/give.html', { room_id: live_unique }, viewer)
     const stop = await call('index/live.anchor/stop.html', { live_unique }, anchor)
-    expect(stop.data).toMatchObject({ anchor: { nickname: '小Q' }, live: { give_num: 2, view_num: 1 } })
+    expect(stop.data).toMatchObject({ anchor: { nickname: '阿文' }, live: { give_num: 2, view_num: 1 } })
     expect(stop.data.live.duration).toMatch(/^\d\d:\d\d:\d\d$/)
     // a retry after a lost answer gets the same summary
     expect((await call('index/live.anchor/stop.html', { live_unique }, anchor)).data.live).toMatchObject({ give_num: 2 })

@@ -25,7 +25,26 @@ export interface BackendOptions {
   logger?: boolean
   /** Folder of the area files (the tests give one of their own). @default server/areas */
   areasDir?: string
+  /** In test mode: how much of what arrived the control surface keeps. @default RECORDING_LIMITS */
+  recordingLimits?: Partial<RecordingLimits>
 }
+
+export interface RecordingLimits {
+  /** requests, the latest kept */
+  requests: number
+  /** connections since the last reset, the latest kept */
+  sockets: number
+  /** frames each connection received, the latest kept */
+  frames: number
+}
+
+/** How many requests, connections, and frames per connection the test control surface keeps. */
+export const RECORDING_LIMITS: RecordingLimits = { requests: 2000, sockets: 500, frames: 2000 }
+
+const recordingsOf = new WeakMap<FastifyInstance, () => RecordingLimits>()
+
+/** How much a backend holds of what it received: requests, connections and their frames. */
+export const recordings = (app: FastifyInstance): RecordingLimits => recordingsOf.get(app)!()
 
 export interface ReceivedRequest {
   path: string
@@ -65,9 +84,6 @@ export interface StoredFile {
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
-
-/** How many requests, connections, and frames per connection the test control surface keeps (the latest). */
-export const RECORDING_LIMITS = { requests: 2000, sockets: 500, frames: 2000 }
 
 /** Appends to a list that keeps only its latest `limit` entries. */
 function keepLatest<T>(list: T[], item: T, limit: number): void {
@@ -143,8 +159,9 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
   /** The latest requests, kept in test mode only for the test control surface. */
   const received: ReceivedRequest[] = []
   // Sound: every request and socket frame was kept for the backend's life, under npm start too.
+  const limits = { ...RECORDING_LIMITS, ...options.recordingLimits }
   const record = (request: ReceivedRequest) => {
-    if (options.testMode) keepLatest(received, request, RECORDING_LIMITS.requests)
+    if (options.testMode) keepLatest(received, request, limits.requests)
   }
   const scripts = new Map<string, ScriptedAnswer[]>()
   /** The scripted answer for this call of an endpoint, if any, once its delay has passed. */
@@ -202,6 +219,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
   for (const [path, endpoint] of standIns) if (!endpoints.has(path)) endpoints.set(path, endpoint)
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  recordingsOf.set(app, () => ({ requests: received.length, sockets: sockets.length, frames: sockets.reduce((n, s) => n + s.received.length, 0) }))
   // The app sends "application/json;charset=UTF-8"; keep the raw text to show the tests what arrived.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body))
   // WHIP and WHEP exchange SDP texts.
@@ -249,8 +267,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
         onClose: (fn) => void closers.push(fn),
       }
       if (options.testMode) {
-        ws.on('message', (data) => keepLatest(entry.received, String(data), RECORDING_LIMITS.frames))
-        keepLatest(sockets, entry, RECORDING_LIMITS.sockets)
+        ws.on('message', (data) => keepLatest(entry.received, String(data), limits.frames))
+        keepLatest(sockets, entry, limits.sockets)
       }
       ws.on('close', () => {
         entry.open = false

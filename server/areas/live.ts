@@ -9,7 +9,7 @@ import { clock, incomeSummary, personAvatar } from './live-income'
 import person from './person'
 import toggles, { followedBy, followersOf } from './toggles'
 import vip, { levelFor } from './vip'
-import studio, { roomsOnAir, watchersOf, type Room } from './studio'
+import studio, { roomOf, roomsOnAir, startedOnAir, watchersOf, type Room } from './studio'
 import {
   live,
   ROOMS_BANNER,
@@ -18,6 +18,7 @@ import {
   TASK_CLAIM,
   TASK_START,
   type AnchorApplication,
+  type LiveLogEntry,
   type LiveRoomCard,
   type PastLiveInfo,
   type TaskDetail,
@@ -189,9 +190,15 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const unixClock = (unix: number): string => clock(new Date(unix * 1000))
 const duration = (seconds: number): string => `${pad(Math.floor(seconds / HOUR))}:${pad(Math.floor((seconds % HOUR) / 60))}:${pad(seconds % 60)}`
 
-/** The anchors among the people a user follows, in the order followed. */
-function followedAnchors(ctx: Ctx<LiveState>, userId: number): number[] {
-  return followedBy(ctx.area(toggles), userId).filter((id) => demoRooms.some((r) => r.anchor_id === id))
+/** The lives of an anchor as a followed anchor's row lists them: the ones on air now first, then the replays. */
+function liveLog(ctx: Ctx<unknown>, anchorId: number): LiveLogEntry[] {
+  const rooms = ctx.area(studio)
+  const started = startedOnAir(rooms).filter((r) => r.anchor_id === anchorId)
+  const demo = demoRooms.filter((r) => r.anchor_id === anchorId).map((r) => ({ demo: r, room: roomOf(rooms, r.room_id) }))
+  return [
+    ...started.map((r) => ({ room_id: r.room_id, status: 1, view_num: watchersOf(rooms, r), title: r.title })),
+    ...demo.map(({ demo: r, room }) => ({ room_id: r.room_id, status: r.live ? 1 : 2, view_num: r.live && room ? watchersOf(rooms, room) : r.view_num, title: r.title })),
+  ]
 }
 
 function anchorGate<T>(handler: (ctx: LoggedInCtx<LiveState>) => T) {
@@ -243,17 +250,15 @@ export default defineArea<LiveState>({
 
     // A guest follows nobody: the tab shows its empty picture rather than asking for a login.
     api.post(live.focus.path, (ctx) => {
-      const followed = ctx.user ? followedAnchors(ctx, ctx.user.id) : []
-      const rows = followed
-        .map((id) => personById(id))
-        .filter((p) => p !== undefined)
-        .map((p) => ({
-          ...anchorAvatar(p.user_id),
-          user_id: p.user_id,
-          fans_num: followersOf(ctx.area(toggles), p.user_id).length,
-          live_log: demoRooms
-            .filter((r) => r.anchor_id === p.user_id)
-            .map((r) => ({ room_id: r.room_id, status: r.live ? 1 : 2, view_num: r.view_num, title: r.title })),
+      // the anchors among the people the user follows, in the order followed: those with a live of their own
+      const rows = (ctx.user ? followedBy(ctx.area(toggles), ctx.user.id) : [])
+        .map((id) => ({ id, lives: liveLog(ctx, id) }))
+        .filter(({ lives }) => lives.length > 0)
+        .map(({ id, lives }) => ({
+          ...cardAnchor(ctx, id),
+          user_id: id,
+          fans_num: followersOf(ctx.area(toggles), id).length,
+          live_log: lives,
         }))
       return paged(rows, ctx.body, 10)
     })

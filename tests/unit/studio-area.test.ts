@@ -152,6 +152,7 @@ describe('a started live', () => {
   it("leads every list of rooms on air and shows on its anchor's home until it ends", async () => {
     const [anchorToken, viewerToken] = [await token('13900139000'), await token()]
     const { room_id, live_unique } = (await call(START, { task_id: 11, type: 'app' }, anchorToken)).data
+    expect((await call('index/user.Focus/index.html', { coll_id: 2, type: 1 }, viewerToken)).code).toBe(200)
     const firsts = async () => ({
       list: (await call('index/live.index/index.html', { page: 1 }, '')).data.data[0].room_id,
       carousel: (await call('index/live.index/index.html', { type: 1 }, '')).data.data[0].room_id,
@@ -159,12 +160,16 @@ describe('a started live', () => {
       homeBlock: (await call('index/index/live.html', {}, '')).data.live[0].room_id,
       anchorHome: (await call('index/user.person/index.html', { user_id: '2' }, viewerToken)).data.is_live,
       ownRecord: (await call('index/user.person/index.html', {}, anchorToken)).data.is_live,
+      followedAnchor: (await call('index/live.index/liveFocus.html', { page: 1 }, viewerToken)).data.data.find((r: { user_id: number }) => r.user_id === 2)?.live_log ?? 'not listed',
     })
-    expect(await firsts()).toEqual({ list: room_id, carousel: room_id, strip: room_id, homeBlock: room_id, anchorHome: true, ownRecord: true })
+    expect(await firsts()).toEqual({
+      ...{ list: room_id, carousel: room_id, strip: room_id, homeBlock: room_id, anchorHome: true, ownRecord: true },
+      followedAnchor: [{ room_id, status: 1, view_num: 0, title: '阿文的直播间' }],
+    })
     const card = (await call('index/live.index/index.html', { page: 1 }, '')).data.data[0]
     expect(card).toMatchObject({ title: '阿文的直播间', view_num: 0, give_num: 0, nickname: '阿文', goods: { total: 4 } })
     await call('index/live.anchor/stop.html', { live_unique }, anchorToken)
-    expect(await firsts()).toEqual({ list: 1, carousel: 1, strip: 1, homeBlock: 3001, anchorHome: false, ownRecord: false })
+    expect(await firsts()).toEqual({ list: 1, carousel: 1, strip: 1, homeBlock: 3001, anchorHome: false, ownRecord: false, followedAnchor: 'not listed' })
   })
 })
 

@@ -85,6 +85,9 @@ export interface StoredFile {
 
 const here = dirname(fileURLToPath(import.meta.url))
 
+/** The largest frame a socket takes; a larger one closes its connection. */
+export const MAX_SOCKET_FRAME = 64 * 1024
+
 /** Appends to a list that keeps only its latest `limit` entries. */
 function keepLatest<T>(list: T[], item: T, limit: number): void {
   list.push(item)
@@ -228,7 +231,9 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
     for (const fn of closers) await fn()
   })
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } })
-  await app.register(websocket)
+  // Sound: a client could send frames of up to 100 MiB, each held whole in memory; no frame of this
+  // backend's sockets comes near the limit (a chat message is at most a few kB).
+  await app.register(websocket, { options: { maxPayload: MAX_SOCKET_FRAME } })
 
   const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
   const userOf = (req: FastifyRequest): User | null => {

@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { recordings } from '../../server/core/backend'
+import { MAX_SOCKET_FRAME, recordings } from '../../server/core/backend'
 import { ImRelay } from '../../server/im/relay'
 import { liveBackend, until } from './support/live-backend'
 
@@ -40,6 +40,15 @@ describe('a malformed frame at the IM relay', () => {
     expect(await c.ask({ op: 'getGroupList' })).toMatchObject({ ok: true, data: { groupList: [{ groupID: GROUP }] } })
     expect((await call('index/live.index/index.html', { page: 1 }, '')).code).toBe(200)
     c.close()
+  })
+
+  it('closes the connection of a frame larger than any request, and serves the others', async () => {
+    const [big, other] = [await rawSocket('/im/socket'), await imClient()]
+    big.ws.send(JSON.stringify({ id: 1, op: 'logout', pad: 'x'.repeat(MAX_SOCKET_FRAME) }))
+    await big.closed
+    expect(await other.ask({ op: 'getGroupList' })).toMatchObject({ ok: false, code: 2024 })
+    expect((await call('index/live.index/index.html', { page: 1 }, '')).code).toBe(200)
+    other.close()
   })
 
   it.each([

@@ -65,7 +65,7 @@ const studio = (page: Page) => topPage(page)
 
 /** A live started by the demo anchor on a task, its studio open in one tab and the room in a viewer's tab. */
 async function liveWithViewer(browser: Browser, backend: Backend, task_id: number) {
-  const anchorToken = await backend.token()
+  const anchorToken = await backend.certify(await backend.token())
   const start = await backendCall(backend, 'index/live.anchor/start.html', { task_id, type: 'app' }, anchorToken)
   const { live_unique, push_url, room_id } = start.data
   const anchor = await tab(browser, backend, anchorToken)
@@ -80,7 +80,7 @@ test.describe('a live from the anchor camera to the viewers', () => {
   test.setTimeout(90_000)
 
   test('pushes, plays, chats both ways, presents goods, counts viewers, and ends on the summary', async ({ browser, backend }) => {
-    const anchorToken = await backend.token()
+    const anchorToken = await backend.certify(await backend.token())
     const viewerToken = await backend.token('13900139000')
     const reg = await backendCall(backend, 'index/applogin/register.html', { mobile: '13700137000', password: '123456', code: '123456', invite_code: '' }, '')
     expect(reg.code).toBe(200)
@@ -102,7 +102,8 @@ test.describe('a live from the anchor camera to the viewers', () => {
     await expect(room.getByTestId('anchor-card')).toContainText('小Q')
     await expect(room.getByTestId('tip-line')).toBeVisible()
     await expect(studio(anchor.page).getByTestId('notice-line').filter({ hasText: '阿文' })).toHaveText('阿文 加入直播间')
-    await expect(room.getByTestId('watchers')).toHaveText('2人观看')
+    // the anchor does not watch their own live
+    await expect(room.getByTestId('watchers')).toHaveText('1人观看')
 
     // nothing is pushed before "开启"
     expect(await room.getByTestId('live-video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(0)
@@ -150,8 +151,8 @@ test.describe('a live from the anchor camera to the viewers', () => {
       const second = await tab(browser, backend, third)
       await second.page.goto(`/#/pages/mylive/userstudio?roomid=${room_id}`)
       await expect(room.getByTestId('notice-line').filter({ hasText: '用户7000' }).first()).toHaveText('用户7000 加入直播间')
-      await expect(room.getByTestId('watchers')).toHaveText('3人观看')
-      await expect(studio(second.page).getByTestId('watchers')).toHaveText('3人观看')
+      await expect(room.getByTestId('watchers')).toHaveText('2人观看')
+      await expect(studio(second.page).getByTestId('watchers')).toHaveText('2人观看')
       await expectPlaying(studio(second.page).getByTestId('live-video'))
       await second.context.close()
       await expect(room.getByTestId('notice-line').filter({ hasText: '离开直播间' })).toHaveText('用户7000 离开直播间')
@@ -267,7 +268,7 @@ test.describe('a live from the anchor camera to the viewers', () => {
   })
 
   test('an address the browser cannot push to is refused with a clear message, and the studio still ends the live', async ({ page, openApp, login, backend }) => {
-    const token = await login()
+    const token = await backend.certify(await login())
     const start = await backendCall(backend, 'index/live.anchor/start.html', { task_id: 13, type: 'app' }, token)
     const { live_unique } = start.data
     await openApp(`pages/mylive/mystudio?live_unique=${live_unique}&push_url=${encodeURIComponent('rtmp://push.example.com/live/abc')}`)

@@ -43,6 +43,8 @@ async function playFlv(video: HTMLVideoElement, address: string, fail: Fail): Pr
 
 /** How long a WHEP stream may stay disconnected before it counts as gone. */
 const WHEP_LOST_MS = 6000
+/** How long a standing WHEP stream may show no new frame before its anchor counts as gone. */
+const FROZEN_MS = 2000
 /** The data channel on which a WHEP server says whether the stream has a publisher ("active", "inactive"). */
 export const WHEP_EVENTS = 'events'
 
@@ -51,10 +53,12 @@ async function playWhep(video: HTMLVideoElement, address: string, signals: Strea
   let resource: string | null = null
   let lost: ReturnType<typeof setTimeout> | null = null
   let stopped = false
+  let watcher: ReturnType<typeof setInterval> | null = null
   const endpoint = whepEndpoint(address)
   const session: Session = {
     stop: () => {
       stopped = true
+      if (watcher !== null) clearInterval(watcher)
       pc.close()
       if (lost !== null) clearTimeout(lost)
       if (resource) void fetch(new URL(resource, endpoint), { method: 'DELETE' }).catch(() => undefined)
@@ -71,11 +75,26 @@ async function playWhep(video: HTMLVideoElement, address: string, signals: Strea
     events.addEventListener('message', (e) => {
       const event = streamEvent(e.data)
       if (event === 'inactive') signals.gone('webrtc: the stream has no publisher')
-      else if (event === 'active') signals.back()
+      else if (event === 'active') {
+        since = Date.now()
+        signals.back()
+      }
     })
     events.addEventListener('close', () => {
       if (heard && !stopped) signals.fail('webrtc: the server ended the stream')
     })
+    // A picture that stops while the connection stands is an anchor gone, whatever the server says (or
+    // fails to say): taken as gone after FROZEN_MS without a new frame, and as back with the next frame.
+    let frames = 0
+    let since = Date.now()
+    watcher = setInterval(() => {
+      const shown = video.getVideoPlaybackQuality?.().totalVideoFrames ?? 0
+      if (shown !== frames) {
+        frames = shown
+        since = Date.now()
+        signals.back()
+      } else if (shown > 0 && Date.now() - since > FROZEN_MS) signals.gone('webrtc: the picture stopped')
+    }, 500)
     const stream = new MediaStream()
     pc.addEventListener('track', (e) => {
       stream.addTrack(e.track)

@@ -226,7 +226,6 @@ function tell(channel: RTCDataChannel | null, event: StreamEvent): void {
   } catch {
     // a channel closing under us: its viewer is leaving
   }
-
 }
 
 export class MediaRelay {

@@ -68,7 +68,7 @@ async function playWhep(video: HTMLVideoElement, address: string, signals: Strea
     pc.addTransceiver('video', { direction: 'recvonly' })
     pc.addTransceiver('audio', { direction: 'recvonly' })
     // A server that knows the channel tells at once when the anchor's push ends and when it is back; one that
-    // does not leaves the channel unopened, and the connection states below are all there is.
+    // does not leaves the channel unopened, and the frozen-picture rule below tells instead.
     const events = pc.createDataChannel(WHEP_EVENTS)
     let heard = false
     events.addEventListener('open', () => void (heard = true))
@@ -89,7 +89,9 @@ async function playWhep(video: HTMLVideoElement, address: string, signals: Strea
     let since = Date.now()
     watcher = setInterval(() => {
       const shown = video.getVideoPlaybackQuality?.().totalVideoFrames ?? 0
-      if (shown !== frames) {
+      // a hidden page shows no frames: nothing to judge by until it is shown again
+      if (document.visibilityState === 'hidden') since = Date.now()
+      else if (shown !== frames) {
         frames = shown
         since = Date.now()
         signals.back()

@@ -1,41 +1,12 @@
 // The live rooms against real media: an anchor tab pushes Chromium's fake camera over WHIP through the
 // loopback relay, viewer tabs play it over WHEP and chat through the loopback IM relay; demo rooms play
 // the recorded HLS stream.
-import type { Browser, BrowserContext, Page } from '@playwright/test'
-import config from '../../playwright.config'
-import { $MD5 } from '../../src/api/sign'
-import { expect, test, topPage, topRoute, type Backend } from './support/fixtures'
+import type { BrowserContext, Page } from '@playwright/test'
+import { expect, test, topPage, topRoute } from './support/fixtures'
 import { answerModal, expectToast } from './support/dialogs'
+import { backendCall, fakeCamera, tab } from './support/live'
 
-const baseArgs = config.use?.launchOptions?.args ?? []
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...baseArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-})
-
-const APPID = 'QV7K2M9XA4TB6E1R'
-
-/** A signed call straight to the backend, as a page out of this test's reach (the task page) would make it. */
-async function backendCall(backend: Backend, path: string, fields: Record<string, unknown>, token: string) {
-  const withTime = { ...fields, timestamp: String(Math.floor(Date.now() / 1000)) }
-  const res = await fetch(`${backend.url}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8', accesstoken: token },
-    body: JSON.stringify({ ...withTime, appid: APPID, sign: $MD5(withTime, APPID) }),
-  })
-  return (await res.json()) as { code: number; data: Record<string, any> }
-}
-
-/** A page of its own (own storage, own login) on this backend. */
-async function tab(browser: Browser, backend: Backend, token: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...config.use, baseURL: backend.url })
-  const origin = new URL(backend.url).origin
-  await context.route((url) => url.origin !== origin && url.protocol !== 'data:' && url.protocol !== 'blob:', (route) => route.abort('blockedbyclient'))
-  await context.addInitScript((t) => window.localStorage.setItem('x-auth-token', t), token)
-  return { context, page: await context.newPage() }
-}
+test.use(fakeCamera)
 
 /** Keeps every stream the page's getUserMedia hands out, so a test can see whether the camera was let go. */
 async function recordCameras(context: BrowserContext): Promise<void> {

@@ -2,8 +2,8 @@
 // Values are given as plain text and encoded here, once; the page that reads them decodes them once
 // (optionText).
 import type { Route } from './page-table'
-import { safeDecode } from './platform/query'
-import type { PageOptions } from './platform/router'
+import { safeDecode } from '../platform/query'
+import type { PageOptions } from '../platform/router'
 
 export type QueryValue = string | number | undefined | null
 

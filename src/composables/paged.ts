@@ -34,10 +34,11 @@ export interface PagedOptions<T> {
   more?: (asked: number, data: PagedList<T>, receivedBefore: number) => boolean
   /**
    * Which asks the page's full-page loader covers: 'first' page 1 (on load, after a tab change, on a pull-down),
-   * 'later' the pages after it (a page whose first screen shows its own frame). Any answer takes it down.
+   * 'later' the pages after it (a page whose first screen shows its own frame), 'every' each ask. Any answer
+   * takes it down.
    * @default 'first'
    */
-  loader?: 'first' | 'later'
+  loader?: 'first' | 'later' | 'every'
   /** Whether the page 1 that a pull-down asks shows the loader too; false: the refresher alone shows. @default true */
   loaderOnPull?: boolean
   /** Runs on each pull-down before page 1 is asked again: the other blocks of the page that the pull reloads. */
@@ -83,6 +84,7 @@ export function usePaged<T>(load: PageLoad<T>, options: PagedOptions<T> = {}): P
   const pulled = ref(false)
   const loader = computed(() => {
     if (state.value !== 'loading') return false
+    if (covers === 'every') return true
     if (covers === 'later') return page.value > 0
     return page.value === 0 && (loaderOnPull || !pulled.value)
   })

@@ -241,6 +241,7 @@ describe('the full-page loader', () => {
     ['by default it covers every first page, a pull-down\'s too', {}, [true, false, false, false, true, false, false, false]],
     ['loaderOnPull false leaves a pull-down to its refresher', { loaderOnPull: false }, [true, false, false, false, false, false, false, false]],
     ["'later' covers the pages after the first only", { loader: 'later' }, [false, false, true, false, false, false, true, false]],
+    ["'every' covers each ask", { loader: 'every' }, [true, false, true, false, true, false, true, false]],
   ])('%s', async (_name, options, expected) => {
     expect(await loaderAlong(options, along)).toEqual(expected)
   })

@@ -6,11 +6,9 @@ import { fileURLToPath } from 'node:url'
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import type { Plugin as PostcssPlugin } from 'postcss'
+import { Declaration, type Plugin as PostcssPlugin } from 'postcss'
 import { FIRST_SCREENS, routes } from './src/routes/page-table.ts'
-
-/** Width of the app's column on a wide screen; a phone uses its full width. */
-export const COLUMN_MAX = 480
+import { layoutProperties } from './src/styles/layout.ts'
 
 /** The app's source folder, and the file of a route's page in it. */
 const SRC = fileURLToPath(new URL('./src/', import.meta.url))
@@ -23,6 +21,18 @@ function rpx(): PostcssPlugin {
     postcssPlugin: 'rpx',
     Declaration(decl) {
       if (decl.value.includes('rpx')) decl.value = decl.value.replace(unit, (_m, n: string) => `calc(var(--rpx) * ${n})`)
+    },
+  }
+}
+
+/** The layout's numbers (column width, layers) as custom properties, written where a stylesheet says `@layout-properties;`. */
+export function layoutNumbers(): PostcssPlugin {
+  return {
+    postcssPlugin: 'layout-properties',
+    AtRule: {
+      'layout-properties': (rule) => {
+        rule.replaceWith(Object.entries(layoutProperties()).map(([prop, value]) => new Declaration({ prop, value })))
+      },
     },
   }
 }
@@ -234,7 +244,7 @@ export default defineConfig({
     largeChunks(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpx()] } },
+  css: { postcss: { plugins: [layoutNumbers(), rpx()] } },
   build: {
     manifest: true,
     // The tab-bar icons stay local picture files rather than text inside the JS.

@@ -31,7 +31,7 @@ export function layoutNumbers(): PostcssPlugin {
     postcssPlugin: 'layout-properties',
     AtRule: {
       'layout-properties': (rule) => {
-        rule.replaceWith(Object.entries(layoutProperties()).map(([prop, value]) => new Declaration({ prop, value })))
+        rule.replaceWith(Object.entries(layoutProperties()).map(([prop, value]) => new Declaration({ prop, value, source: rule.source })))
       },
     },
   }

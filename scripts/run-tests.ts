@@ -1,4 +1,4 @@
-// `npm test`: sets the machine up for the browser tests, then the type check, unit tests, the loopback build
+// `npm test`: sets the machine up for the browser tests, then the type check, lint, unit tests, the loopback build
 // and the browser tests; ends with one line "N passed, N failed" that sums every suite.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -44,6 +44,13 @@ const typecheck = run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', '.'])
 if (typecheck !== 0) {
   failed += 1
   console.log('type check failed')
+}
+
+// the house rules (which folder may import which, how pages navigate) are lint rules: a break fails the run
+const lint = run('lint', 'npx', ['eslint', '--max-warnings', '0', 'src', 'server', 'tests', 'scripts', 'eslint.config.js', 'eslint'])
+if (lint !== 0) {
+  failed += 1
+  console.log('lint failed')
 }
 
 rmSync(`${out}/unit.json`, { force: true })

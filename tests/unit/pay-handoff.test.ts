@@ -5,7 +5,6 @@ import { recordingDialogs } from '../../src/platform/dialogs'
 import { recordingMiniProgram, type MiniProgram } from '../../src/platform/miniprogram'
 import { router } from '../../src/platform/router'
 import { PENDING_ORDER_KEY, payHandoff } from '../../src/composables/pay-handoff'
-import type { Http } from '../../src/platform/http'
 
 const target = (d: { original_id?: string; path?: string | null }) => ({ id: d.original_id ?? '', path: String(d.path) })
 

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSy
 import { dirname, join, relative } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin as PostcssPlugin } from 'postcss'
-import { FIRST_SCREENS, routes } from './src/page-table.ts'
+import { FIRST_SCREENS, routes } from './src/routes/page-table.ts'
 
 /** Width of the app's column on a wide screen; a phone uses its full width. */
 export const COLUMN_MAX = 480
@@ -148,7 +148,7 @@ function openingCallsInline(): VitePlugin {
 function startCode(): VitePlugin & { has(id: string): boolean } {
   const start = new Set<string>()
   const app = (id: string) => id.startsWith(SRC)
-  const own = (id: string) => app(id) && /^(composables|api|components)[\\/]|^[^\\/]+\.ts$/.test(id.slice(SRC.length).split('?')[0])
+  const own = (id: string) => app(id) && /^(composables|api|components|routes)[\\/]|^[^\\/]+\.ts$/.test(id.slice(SRC.length).split('?')[0])
   const entry = join(SRC, 'main.ts')
   const pages = ['pages/index/index', 'pages/ordertype/ordertype'].map(pageFile)
   return {
@@ -250,7 +250,7 @@ export default defineConfig({
             {
               // shared code of ten pages or more
               name: 'common',
-              test: (id: string) => /[\\/]src[\\/](composables|api|components)[\\/]|[\\/]src[\\/][^\\/]+\.ts$|[\\/]node_modules[\\/](vant|@vant)[\\/]/.test(id),
+              test: (id: string) => /[\\/]src[\\/](composables|api|components|routes)[\\/]|[\\/]src[\\/][^\\/]+\.ts$|[\\/]node_modules[\\/](vant|@vant)[\\/]/.test(id),
               minShareCount: 10,
               priority: 10,
             },

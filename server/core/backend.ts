@@ -9,6 +9,7 @@ import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { randomUUID } from 'node:crypto'
 import { $MD5 } from '../../src/api/sign'
+import { UPLOAD_PATH } from '../../src/api/upload'
 import { fail, ok, type AreaDef, type SocketConn, type Body, type Ctx, type Handler, type LoggedInCtx, type PageAnswer, type RawAnswer, type RawMethod, type RawRequest, type Reply, type User } from './area'
 import { pictureSvg, weightedPicture } from './pictures'
 import { accounts } from './accounts'
@@ -336,7 +337,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
 
   app.post('/index/*', async (req, res) => {
     const path = req.url.slice(1).split('?')[0]
-    if (path === 'index/upload/uploadFile.html') return handleUpload(req)
+    if (path === UPLOAD_PATH) return handleUpload(req)
     const raw = typeof req.body === 'string' ? req.body : JSON.stringify(req.body ?? {})
     let body: Body = {}
     try {
@@ -392,8 +393,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
         fields[part.fieldname] = String(part.value)
       }
     }
-    received.push({ path: 'index/upload/uploadFile.html', headers: { accesstoken: tokenOf(req) }, raw: '', body: { ...fields, file: kind } })
-    const script = await takeScript('index/upload/uploadFile.html')
+    received.push({ path: UPLOAD_PATH, headers: { accesstoken: tokenOf(req) }, raw: '', body: { ...fields, file: kind } })
+    const script = await takeScript(UPLOAD_PATH)
     if (script) {
       if (script.hangup) {
         req.raw.socket.destroy()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addToBadge, freightText, goodsReturnRule, reviewListUrl } from '../../src/pages/productInfo/goods-page'
-import { returnMove, type BackMove } from '../../src/return-path'
+import { returnMove, type BackMove } from '../../src/routes/return-path'
 import { remainingParts } from '../../src/composables/countdown'
 import { stars } from '../../src/components/comments/stars'
 import { stripAvatar } from '../../src/composables/avatar'

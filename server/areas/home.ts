@@ -5,11 +5,10 @@ import { goodsCard, type DemoGoods } from '../data/catalog'
 import catalog from './catalog'
 import { home, type HomeTab as TabRecord, type Anchor, type BannerItem, type HotWord, type LiveRoom, type MenuItem, type SeckillSlot as SlotRecord } from '../../src/api/home'
 
-export interface BannerRow extends BannerItem {
+/** A stored banner: the record the pages read, with its id and the type that says where it shows. */
+export interface StoredBanner extends Required<BannerItem> {
   id: number
   type: number
-  title: string
-  app_url: string
 }
 
 export type DiamondItem = Required<MenuItem>
@@ -24,7 +23,7 @@ export interface HomeTab extends TabRecord {
 
 export interface HomeState {
   hotWords: HotWord[]
-  banners: BannerRow[]
+  banners: StoredBanner[]
   diamond: DiamondItem[]
   tabs: HomeTab[]
   rooms: LiveRoom[]
@@ -32,7 +31,7 @@ export interface HomeState {
   all: Anchor[]
 }
 
-const banner = (id: number, type: number, title: string, size: string, app_url: string): BannerRow => ({
+const banner = (id: number, type: number, title: string, size: string, app_url: string): StoredBanner => ({
   id,
   type,
   title,

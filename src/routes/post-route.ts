@@ -1,6 +1,7 @@
 // The post route: a picture post opens the picture-post page, any other kind the video-post page, stacked,
 // with `aid` and the way back to the page that opened it.
-import { isPicturePost, type Id } from '../api/community'
+import { isPicturePost } from '../api/community'
+import type { Id } from '../api/types'
 import { entryRoute } from '../pages'
 import { router, type PageOptions } from '../platform/router'
 import { lastpathQuery } from './return-path'

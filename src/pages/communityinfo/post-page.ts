@@ -2,7 +2,9 @@
 // the report, the report switch, and the local flip of a like.
 import { ref, type Ref } from 'vue'
 import { readConfig } from '../../config'
-import { community, isSet, type Id, type PostDetail, type PostReply } from '../../api/community'
+import { community, type PostDetail, type PostReply } from '../../api/community'
+import { isSet } from '../../api/records'
+import type { Id } from '../../api/types'
 import { latestWins } from '../../composables/guards'
 import { send } from '../../api/request'
 import { REPORT, toggles } from '../../api/toggles'

@@ -4,8 +4,7 @@ import { pageUrl } from '../../routes/page-url'
 import type { Route } from '../../routes/page-table'
 import { router, type PageOptions } from '../../platform/router'
 import { carryOptions, goBack } from '../../routes/return-path'
-
-type Id = number | string
+import type { Id } from '../../api/types'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

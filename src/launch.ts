@@ -36,9 +36,9 @@ export function parseLaunchArguments(args: string): Record<string, string> | nul
   const text = next < 0 ? rest : rest.slice(0, next)
   const query: Record<string, string> = {}
   for (const piece of text.split('&')) {
-    const parts = piece.split('=')
-    if (parts[0] === '') continue
-    query[parts[0]] = parts[1] ?? ''
+    const [key, value = ''] = piece.split('=')
+    if (!key) continue
+    query[key] = value
   }
   return query
 }

@@ -118,8 +118,8 @@ export function usePaged<T>(load: PageLoad<T>, { refreshMs = 1000, onPage, more 
 
   function update(which: T | ((row: T) => boolean), patch: Partial<T> | ((row: T) => Partial<T>)): T | undefined {
     const at = rows.value.findIndex(typeof which === 'function' ? (which as (row: T) => boolean) : (row) => row === which)
-    if (at < 0) return undefined
     const old = rows.value[at]
+    if (old === undefined) return undefined
     const changed = { ...old, ...(typeof patch === 'function' ? patch(old) : patch) } as T
     const next = rows.value.slice()
     next[at] = changed

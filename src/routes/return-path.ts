@@ -93,7 +93,7 @@ export function perform(move: BackMove): void {
   else if (move.move === 'reopen') router.reopen(move.url)
   else {
     // Tab routes are never stacked: a tab reached by "open" is switched to.
-    const route = move.url.slice(1).split('?')[0]
+    const route = move.url.slice(1).replace(/\?[\s\S]*$/, '')
     if (isTabRoute(route)) router.switchTab(route)
     else router.open(move.url)
   }

@@ -3,6 +3,7 @@ import { setPlatform } from '../../src/platform'
 import { recordingDialogs } from '../../src/platform/dialogs'
 import { memoryStorage } from '../../src/platform/storage'
 import type { Http, HttpAnswer } from '../../src/platform/http'
+import type { PageUrl } from '../../src/routes/page-url'
 
 export interface SentCall {
   url: string
@@ -36,3 +37,9 @@ export function useDoubles(answers: (unknown | Error)[] = [], stored: Record<str
 
 /** Lets queued promise callbacks run. */
 export const settle = () => new Promise((r) => setTimeout(r, 0))
+
+/** An address as the browser's address bar or a stray caller may hand it: the router checks it itself. */
+export const rawUrl = (url: string) => url as PageUrl
+
+/** A way back written out as plain text, to compare with what a page works out. */
+export type MoveText = { move: 'switchTab'; route: string } | { move: 'open' | 'reopen'; url: string }

@@ -13,7 +13,7 @@ import { useOrderActions, useRepay, type PayPopExposed, type RepayRule } from '.
 import Productpop from '../../src/pages/myorderlist/productpop.vue'
 import OrderInfo from '../../src/pages/myorderlist/orderinfo.vue'
 import type { OrderRecord } from '../../src/api/order'
-import { useDoubles } from './helpers'
+import { rawUrl, useDoubles } from './helpers'
 import { mountPage } from './support/mount-page'
 
 const ok = (data: unknown = {}) => ({ code: 200, msg: '', data })
@@ -89,7 +89,7 @@ describe('re-payment', () => {
   const DETAIL: RepayRule = { program: 'gh_detail', page: 'pages/index/index', check: 'mounted' }
   const outside = ok({ order_id: 31, path: 'pages/pay?order_id=31&ticket=t' })
 
-  beforeEach(() => router.reopen('/pages/myorderlist/myorderlist'))
+  beforeEach(() => router.reopen(rawUrl('/pages/myorderlist/myorderlist')))
 
   it.each([
     { rule: LIST, services: 'weixin' as const, modal: true, launched: [{ id: 'gh_list', path: 'pages/payIndex/payIndex' }], stored: '31', modals: 1 },

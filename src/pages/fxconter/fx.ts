@@ -4,9 +4,10 @@ import { computed, type ComputedRef } from 'vue'
 import type { Paged } from '../../composables/paged'
 import { router } from '../../platform/router'
 import { settings } from '../../settings'
+import { pageUrl } from '../../routes/page-url'
 
 /** The team, invitations, orders and promotion pages come back by opening a new centre, which loads afresh. */
-export const fxcentre = (): void => void router.open('/pages/fxconter/fxconter')
+export const fxcentre = (): void => void router.open(pageUrl('pages/fxconter/fxconter'))
 
 /** The loader covers a list's page while its first page (after a tab change too) is asked; any end takes it down. */
 export function firstPageLoading<T>(list: Paged<T>): ComputedRef<boolean> {

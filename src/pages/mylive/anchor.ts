@@ -25,7 +25,7 @@ export function openTask(id: Id, here: Route): void {
 
 /** The past-live page, with the opener's own options carried after it (its lastpath as oldpath). */
 export function openPastLive(logId: Id, here: Route, options: PageOptions = {}): void {
-  router.open(pageUrl('pages/mylive/loglive', { logid: logId, lastpath: here }) + carryOptions(options, 'oldpath', ['logid']))
+  router.open(pageUrl('pages/mylive/loglive', { logid: logId, lastpath: here }, carryOptions(options, 'oldpath', ['logid'])))
 }
 
 export function openLiveTasks(here?: Route): void {
@@ -46,5 +46,5 @@ export function pastLiveBack(options: PageOptions): void {
       renamed.uid = v
     } else renamed[k] = v
   }
-  goBack(renamed, { fallback: { move: 'reopen', url: '/pages/index/index' } })
+  goBack(renamed, { fallback: { move: 'reopen', url: pageUrl('pages/index/index') } })
 }

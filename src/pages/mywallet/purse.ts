@@ -7,6 +7,7 @@ import { wallet, type PurseInfo } from '../../api/wallet'
 import type { PageOptions } from '../../platform/query'
 import { goBack } from '../../routes/return-path'
 import { defaultCard } from '../../components/withdrawal-form/default-card'
+import { pageUrl } from '../../routes/page-url'
 
 export const WALLET_ROUTE = 'pages/mywallet/mywallet'
 
@@ -30,5 +31,5 @@ export function usePurse() {
 
 /** The card pages go back by opening their lastpath afresh (the wallet when they were opened without one). */
 export function returnToLastpath(options: PageOptions, { withQuery }: { withQuery: boolean }): void {
-  goBack(withQuery ? options : { lastpath: options.lastpath ?? '' }, { fallback: { move: 'open', url: '/' + WALLET_ROUTE } })
+  goBack(withQuery ? options : { lastpath: options.lastpath ?? '' }, { fallback: { move: 'open', url: pageUrl(WALLET_ROUTE) } })
 }

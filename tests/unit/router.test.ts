@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { PAGE_CONTEXT, Router, hashHistory, onHide, onLoad, onShow, onUnload, parseUrl, type HistoryBinding, type PageEntry } from '../../src/platform/router'
 import { mountPage } from './support/mount-page'
 import { routes, tabBar, tabRoutes, type TabRoute } from '../../src/pages'
+import { pageUrl } from '../../src/routes/page-url'
 import { rawUrl } from './helpers'
 
 function fakeHistory(initial: string | null = null) {
@@ -107,6 +108,21 @@ describe('router moves', () => {
 })
 
 describe('router moves, edge cases', () => {
+  it('takes only addresses that pageUrl or routeUrl built, and only tab routes to switch to', () => {
+    const r = new Router()
+    r.start()
+    // @ts-expect-error a hand-built address is no page address
+    r.open('/pages/login/login')
+    // @ts-expect-error a route outside the tab bar is no tab route
+    r.switchTab('pages/login/login')
+    expect(r.open(pageUrl('pages/login/login', { from: 'a b' }))).toBe(true)
+    expect(r.stack().map((p) => [p.route, p.options])).toEqual([
+      ['pages/index/index', {}],
+      ['pages/login/login', {}],
+      ['pages/login/login', { from: 'a%20b' }],
+    ])
+  })
+
   function stackOf(...urls: string[]) {
     const r = new Router()
     r.start()

@@ -40,7 +40,8 @@ function countPlaywright(): void {
   failed += report.stats.unexpected + (report.errors?.length ?? 0)
 }
 
-const typecheck = run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', '.'])
+// everything, then the app's own code once more with its stricter options (an index may name nothing)
+const typecheck = run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', '.']) || run('type check of src', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.src.json'])
 if (typecheck !== 0) {
   failed += 1
   console.log('type check failed')

@@ -82,7 +82,8 @@ export function sendOpeningCalls(win: Window = window, pageFiles: Record<string,
   // The calls first: the one that names the lead picture, and those the page shows before it, ahead of
   // the others, which go at low priority so that the lead picture is not queued behind them.
   const lead = calls.findIndex((c) => c.lead)
-  const sending = lead < 0 ? calls : [calls[lead], ...calls.slice(0, lead), ...calls.slice(lead + 1)]
+  const leadCall = calls[lead]
+  const sending = leadCall ? [leadCall, ...calls.slice(0, lead), ...calls.slice(lead + 1)] : calls
   const urgent = lead < 0 ? calls.length : lead + 1
   if (calls.length) {
     const token = browserStorage(win.localStorage).get(TOKEN_KEY)

@@ -103,7 +103,7 @@ export const routes = [
 
 export type Route = (typeof routes)[number]
 
-export const entryRoute: Route = 'pages/index/index'
+export const entryRoute: TabRoute = 'pages/index/index'
 
 /** Tab routes in the order the return path tests them. */
 export const tabRoutes = [

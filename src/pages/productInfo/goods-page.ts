@@ -11,7 +11,7 @@ import { entryRoute } from '../../pages'
 import { useCountdown } from '../../composables/countdown'
 import { useSingleFlight } from '../../composables/guards'
 import { usePageTimeout } from '../../composables/page-timers'
-import { pageUrl } from '../../routes/page-url'
+import { pageUrl, routeUrl, type PageUrl } from '../../routes/page-url'
 import type { GoodsDetail } from '../../api/goods'
 import type { CouponRecord } from '../../api/coupons'
 
@@ -24,7 +24,7 @@ export type GoodsVariant = 'goods' | 'seckill' | 'pink'
 export const goodsReturnRule: ReturnRule = {
   oldpathFallback: true,
   omit: ['goodid'],
-  fallback: { move: 'reopen', url: '/' + entryRoute },
+  fallback: { move: 'reopen', url: pageUrl(entryRoute) },
 }
 
 /** Badge count after an add; backends send cart_num as a number or as text. */
@@ -38,8 +38,8 @@ export function freightText(freight: GoodsDetail['freight'] | undefined): string
 }
 
 /** The full review list, told how to come back here with every key of this page. */
-export function reviewListUrl(route: string, options: PageOptions): string {
-  return `${pageUrl('pages/commontlist/commontlist')}?${lastpathQuery(route, options, { carry: 'oldpath' })}`
+export function reviewListUrl(route: string, options: PageOptions): PageUrl {
+  return routeUrl('pages/commontlist/commontlist', lastpathQuery(route, options, { carry: 'oldpath' }))
 }
 
 export function useGoodsPage() {

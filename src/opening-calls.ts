@@ -2,7 +2,7 @@
 // the app's code has arrived: the answers are on the way while the scripts still load, and the page takes
 // them when it asks (the same endpoint with the same fields; the fields here are the pages' own). The page's
 // lead picture is asked as soon as its address is known, before the page has drawn its box.
-// The build bundles this module on its own and writes it into index.html (see vite.config.ts).
+// The build bundles this module on its own and writes it into index.html (see scripts/vite/opening-calls.ts).
 import { openingCalls as home } from './pages/index/opening'
 import { openingCalls as category } from './pages/ordertype/opening'
 import { openingCalls as goods } from './pages/productInfo/opening'

@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app and prints one figure a line as "name: value unit":
 // what the entry route and the goods pages load, the total JS and the largest chunk (all gzipped),
-// then the time to the first rendered page in Chromium against the loopback backend.
+// then the time to the first rendered page in Chromium against the loopback backend, the live rooms'
+// figures (scripts/bench-live.ts) and the first-load figures (scripts/bench-first-load.ts).
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -99,6 +100,12 @@ await browser.close()
 await app.close()
 times.sort((a, b) => a - b)
 console.log(`first-page-rendered: ${times[2]} ms`)
+
+// The live rooms on the loopback relays: latency, first frame, joiners, chat (BENCH_LIVE=0 skips them).
+if (process.env.BENCH_LIVE !== '0') {
+  const { benchLive } = await import('./bench-live')
+  await benchLive(join(process.cwd(), dist))
+}
 
 // First-load figures with Lighthouse, on real-weight pictures (BENCH_FIRST_LOAD=0 skips them).
 if (process.env.BENCH_FIRST_LOAD !== '0') {

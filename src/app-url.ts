@@ -19,7 +19,9 @@ export function appUrlMove(appUrl: unknown): AppUrlMove {
 export function openAppUrl(appUrl: unknown): boolean {
   const m = appUrlMove(appUrl)
   if (!m) {
-    if (appUrl) console.warn('[app_url] not a page of the app:', String(appUrl).split('?')[0])
+    // Sound: only a text is quoted; an answer's record or list may not even turn into one, and would throw in a tap.
+    if (typeof appUrl === 'string' && appUrl) console.warn('[app_url] not a page of the app:', appUrl.split('?')[0])
+    else if (appUrl !== undefined && appUrl !== null && appUrl !== '') console.warn('[app_url] not a text:', typeof appUrl)
     return false
   }
   return m.move === 'switchTab' ? router.switchTab(m.url) : router.open(m.url)

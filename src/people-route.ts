@@ -12,14 +12,10 @@ export const FANS_ROUTE = 'pages/myfocus/myfans' satisfies Route
 const enc = (v: Id) => encodeURIComponent(String(v))
 const MY: BackMove = { move: 'switchTab', route: 'pages/my/my' }
 
-/**
- * A follow list of the home shown: the viewed user's (uid), or the own one; then the home's keys but uid, its
- * own lastpath as oldpath, so that the home the list goes back to still knows its own way back (an oldpath
- * the home carries itself reaches one page further than a list can keep, and stays behind).
- */
+/** A follow list of the home shown: the viewed user's (uid), or the own one; the home's keys but lastpath and uid. */
 export function followListUrl(list: typeof FOLLOWING_ROUTE | typeof FANS_ROUTE, uid: string, home: PageOptions): string {
   const who = uid ? `uid=${enc(uid)}&` : ''
-  return `/${list}?${who}lastpath=${enc(HOME_ROUTE)}${carryOptions(home, 'oldpath', ['uid', 'oldpath'])}`
+  return `/${list}?${who}lastpath=${enc(HOME_ROUTE)}${carryOptions(home, 'drop', ['uid'])}`
 }
 
 /** A fan's home from the fans list, so that its way back shows the same fans list again. */
@@ -46,8 +42,8 @@ export function homeBack(options: PageOptions): BackMove {
   return returnMove(options, { omit: ['uid'], rename: { oid: 'uid' } })
 }
 
-/** The following list's way back: its keys but lastpath and goodid, a carried oldpath back into lastpath. */
-export const followingBack = (options: PageOptions): BackMove => returnMove(options, { fallback: MY, omit: ['goodid'] })
+/** The following list's way back: its keys but lastpath, goodid and oldpath. */
+export const followingBack = (options: PageOptions): BackMove => returnMove(options, { fallback: MY, restoreOldpath: false, omit: ['goodid', 'oldpath'] })
 
 /** The fans list's way back: its keys but lastpath, a carried oldpath back into lastpath. */
 export const fansBack = (options: PageOptions): BackMove => returnMove(options, { fallback: MY })

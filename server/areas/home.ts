@@ -3,6 +3,8 @@
 import { defineArea, num, ok, paged, type Body } from '../core/area'
 import { goodsCard, type DemoGoods } from '../data/catalog'
 import catalog from './catalog'
+import { drawn } from './live'
+import studio, { startedOnAir } from './studio'
 import { home, type HomeTab as TabRecord, type Anchor, type BannerItem, type HotWord, type LiveRoom, type MenuItem, type SeckillSlot as SlotRecord } from '../../src/api/home'
 
 export interface BannerRow extends BannerItem {
@@ -182,9 +184,10 @@ export default defineArea<HomeState>({
         data: data.data.map((g) => ({ goods_id: g.goods_id, type: g.type, title: g.title, picture: g.picture, label: g.label, price: g.price, original_price: g.original_price })),
       })
     })
-    api.post(home.live.path, ({ state, user }) =>
+    // the lives anchors started lead the block, the first of them in its large box
+    api.post(home.live.path, ({ state, user, area }) =>
       ok({
-        live: state.rooms,
+        live: [...startedOnAir(area(studio)).map((r) => ({ room_id: r.room_id, picture: drawn('live', r.title, 340, 440), title: r.title })), ...state.rooms],
         ancho: {
           hot: state.hot.map((a) => ({ ...a, is_self: user?.id === a.user_id ? 1 : 0 })),
           all: state.all.map((a) => ({ ...a, is_self: user?.id === a.user_id ? 1 : 0 })),

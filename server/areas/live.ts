@@ -1,13 +1,15 @@
 // The live tab's rooms and followed anchors, anchor certification, and the anchor centre: tasks to claim and
 // stream, and past lives with their replays. The live income lives in live-income.ts.
+import { accounts } from '../core/accounts'
 import { defineArea, fail, ok, paged, text, type Ctx, type LoggedInCtx, type User } from '../core/area'
 import { demoRooms, RECORDED_HLS, type DemoRoom } from '../data/live'
 import { personById } from '../data/people'
-import catalog, { findGoods, type CatalogState } from './catalog'
+import catalog, { findGoods } from './catalog'
 import { clock, incomeSummary, personAvatar } from './live-income'
 import person from './person'
 import toggles, { followedBy, followersOf } from './toggles'
 import vip, { levelFor } from './vip'
+import studio, { roomOf, roomsOnAir, startedOnAir, watchersOf, type Room } from './studio'
 import {
   live,
   ROOMS_BANNER,
@@ -16,6 +18,7 @@ import {
   TASK_CLAIM,
   TASK_START,
   type AnchorApplication,
+  type LiveLogEntry,
   type LiveRoomCard,
   type PastLiveInfo,
   type TaskDetail,
@@ -31,24 +34,30 @@ export function anchorAvatar(anchorId: number): { avatar: string; sex: number; n
   return { avatar: personAvatar(person), sex: person.sex, nickname: person.nickname }
 }
 
-export function roomCardOf(room: DemoRoom, goods: CatalogState): LiveRoomCard {
-  const list = room.goods_ids.map((id) => findGoods(goods, id)).filter((g) => g !== undefined)
+/** An anchor as the room cards show it: a demo person, or an account that became an anchor. */
+function cardAnchor(ctx: Ctx<unknown>, anchorId: number): { avatar: string; sex: number; nickname: string } {
+  const user = personById(anchorId) ? undefined : ctx.area(accounts).users.find((u) => u.id === anchorId)
+  return user ? { avatar: user.avatar, sex: user.sex, nickname: user.nickname } : anchorAvatar(anchorId)
+}
+
+export function roomCardOf(ctx: Ctx<unknown>, room: Room): LiveRoomCard {
+  const list = room.goods_ids.map((id) => findGoods(ctx.area(catalog), id)).filter((g) => g !== undefined)
   return {
     room_id: room.room_id,
     picture: drawn('live', room.title, 480, 640),
     title: room.title,
-    view_num: room.view_num,
+    view_num: watchersOf(ctx.area(studio), room),
     give_num: room.give_num,
-    ...anchorAvatar(room.anchor_id),
+    ...cardAnchor(ctx, room.anchor_id),
     goods: { list: list.map((g) => ({ picture: g.picture })), total: list.length },
   }
 }
 
-/** Rooms on the air, the most watched first. */
-const onAir = (): DemoRoom[] => demoRooms.filter((r) => r.live).sort((a, b) => b.view_num - a.view_num)
+/** The cards of the rooms on the air: the lives anchors started first, then the demo's, the most watched first. */
+const onAir = (ctx: Ctx<unknown>): LiveRoomCard[] => roomsOnAir(ctx.area(studio)).map((r) => roomCardOf(ctx, r))
 
 /** Which rooms each un-paged list features. */
-const FEATURED: Record<number, (rooms: DemoRoom[]) => DemoRoom[]> = {
+const FEATURED: Record<number, (rooms: LiveRoomCard[]) => LiveRoomCard[]> = {
   [ROOMS_BANNER]: (rooms) => rooms.slice(0, 3),
   [ROOMS_STRIP]: (rooms) => rooms,
   [ROOMS_IN_LIST]: (rooms) => rooms.slice(1, 4),
@@ -181,9 +190,15 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const unixClock = (unix: number): string => clock(new Date(unix * 1000))
 const duration = (seconds: number): string => `${pad(Math.floor(seconds / HOUR))}:${pad(Math.floor((seconds % HOUR) / 60))}:${pad(seconds % 60)}`
 
-/** The anchors among the people a user follows, in the order followed. */
-function followedAnchors(ctx: Ctx<LiveState>, userId: number): number[] {
-  return followedBy(ctx.area(toggles), userId).filter((id) => demoRooms.some((r) => r.anchor_id === id))
+/** The lives of an anchor as a followed anchor's row lists them: the ones on air now first, then the replays. */
+function liveLog(ctx: Ctx<unknown>, anchorId: number): LiveLogEntry[] {
+  const rooms = ctx.area(studio)
+  const started = startedOnAir(rooms).filter((r) => r.anchor_id === anchorId)
+  const demo = demoRooms.filter((r) => r.anchor_id === anchorId).map((r) => ({ demo: r, room: roomOf(rooms, r.room_id) }))
+  return [
+    ...started.map((r) => ({ room_id: r.room_id, status: 1, view_num: watchersOf(rooms, r), title: r.title })),
+    ...demo.map(({ demo: r, room }) => ({ room_id: r.room_id, status: r.live ? 1 : 2, view_num: r.live && room ? watchersOf(rooms, room) : r.view_num, title: r.title })),
+  ]
 }
 
 function anchorGate<T>(handler: (ctx: LoggedInCtx<LiveState>) => T) {
@@ -227,26 +242,23 @@ export default defineArea<LiveState>({
     tasks: userId === null ? [] : tasksOf(state, userId),
   }),
   routes(api) {
-    api.post(live.rooms.path, ({ body, area }) => {
-      const goods = area(catalog)
-      const pick = body.page === undefined ? FEATURED[Number(body.type)] : undefined
-      if (pick) return ok({ data: pick(onAir()).map((r) => roomCardOf(r, goods)) })
-      return paged(onAir().map((r) => roomCardOf(r, goods)), body, 10)
+    api.post(live.rooms.path, (ctx) => {
+      const pick = ctx.body.page === undefined ? FEATURED[Number(ctx.body.type)] : undefined
+      if (pick) return ok({ data: pick(onAir(ctx)) })
+      return paged(onAir(ctx), ctx.body, 10)
     })
 
     // A guest follows nobody: the tab shows its empty picture rather than asking for a login.
     api.post(live.focus.path, (ctx) => {
-      const followed = ctx.user ? followedAnchors(ctx, ctx.user.id) : []
-      const rows = followed
-        .map((id) => personById(id))
-        .filter((p) => p !== undefined)
-        .map((p) => ({
-          ...anchorAvatar(p.user_id),
-          user_id: p.user_id,
-          fans_num: followersOf(ctx.area(toggles), p.user_id).length,
-          live_log: demoRooms
-            .filter((r) => r.anchor_id === p.user_id)
-            .map((r) => ({ room_id: r.room_id, status: r.live ? 1 : 2, view_num: r.view_num, title: r.title })),
+      // the anchors among the people the user follows, in the order followed: those with a live of their own
+      const rows = (ctx.user ? followedBy(ctx.area(toggles), ctx.user.id) : [])
+        .map((id) => ({ id, lives: liveLog(ctx, id) }))
+        .filter(({ lives }) => lives.length > 0)
+        .map(({ id, lives }) => ({
+          ...cardAnchor(ctx, id),
+          user_id: id,
+          fans_num: followersOf(ctx.area(toggles), id).length,
+          live_log: lives,
         }))
       return paged(rows, ctx.body, 10)
     })

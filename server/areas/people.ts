@@ -3,6 +3,8 @@
 import { accounts } from '../core/accounts'
 import { defineArea, fail, num, ok, paged, text, type Ctx, type User } from '../core/area'
 import { demoRooms } from '../data/live'
+import live, { isAnchor as isCertified } from './live'
+import studio, { isOnAir } from './studio'
 import { personById } from '../data/people'
 import toggles, { followedBy, followersOf, isFollowing } from './toggles'
 import community, { authorOf, cardOf, postsBy } from './community'
@@ -33,8 +35,10 @@ export function pastLivesOf(userId: number): PastLiveRow[] {
     .map((r) => ({ log_id: r.room_id, picture: `/demo/live/${encodeURIComponent(r.title)}-345x460.png`, title: r.title }))
 }
 
-const isAnchor = (userId: number) => demoRooms.some((r) => r.anchor_id === userId)
-const isLive = (userId: number) => demoRooms.some((r) => r.live && r.anchor_id === userId)
+/** A demo anchor or a user certified as one. */
+const isAnchor = (ctx: AnyCtx, userId: number) => demoRooms.some((r) => r.anchor_id === userId) || isCertified(ctx.area(live), userId)
+/** On air now: a demo room or a live the user started. */
+const isLive = (ctx: AnyCtx, userId: number) => isOnAir(ctx.area(studio), userId)
 
 /** The posts a user liked, the latest like first. */
 function likedBy(ctx: AnyCtx, userId: number): PostCard[] {
@@ -80,8 +84,8 @@ export function otherHome(ctx: AnyCtx, id: number, profile?: ProfileLine) {
     integral: 0,
     province,
     city,
-    is_anchor: isAnchor(id),
-    is_live: isLive(id),
+    is_anchor: isAnchor(ctx, id),
+    is_live: isLive(ctx, id),
     sign: personById(id)?.sign ?? profile?.sign ?? '',
     ...counts(ctx, id),
     is_self: false,
@@ -130,7 +134,7 @@ export default defineArea<Record<string, never>>({
     api.extend(people.person.path, (ctx, data) => {
       const asked = num(text(ctx.body.user_id))
       if (asked > 0 && asked !== ctx.user.id) return
-      Object.assign(data, counts(ctx, ctx.user.id), { is_self: true, focus_status: false, is_anchor: isAnchor(ctx.user.id) })
+      Object.assign(data, counts(ctx, ctx.user.id), { is_self: true, focus_status: false, is_anchor: isAnchor(ctx, ctx.user.id), is_live: isLive(ctx, ctx.user.id) })
     })
 
     api.post(people.lists.path, (ctx) => {

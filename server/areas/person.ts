@@ -124,7 +124,8 @@ export default defineArea<PersonState>({
         coupon_num: usableCoupons(w).length,
         user_balance: yuan(w.balance_cents),
         // focus_num, fans_num and the other counts of the community come from its people area
-        coll_num: collectedBy(area(toggles), user.id, COLLECT.goods).length,
+        // the collections page lists goods and posts, and the count covers both
+        coll_num: collectedBy(area(toggles), user.id, COLLECT.goods).length + collectedBy(area(toggles), user.id, COLLECT.post).length,
         footprint_num: footprintsOf(area(footprint), user.id).length,
         is_live: state.live.has(user.id),
         next_level_name: next?.name ?? level.name,

@@ -22,6 +22,8 @@ export interface ServiceState {
   conns: Map<string, SocketConn>
   /** connection id → the user it is bound to */
   binds: Map<string, number>
+  /** connection id → the one user it may be bound to */
+  owners: Map<string, number>
   /** how many batches of guessed questions were handed out ("换一换" moves on) */
   batch: number
   /** users the agent has greeted: a connection bound again after a drop is not greeted twice */
@@ -110,6 +112,7 @@ export default defineArea<ServiceState>({
     logs: new Map([[1, demoLog()]]),
     conns: new Map(),
     binds: new Map(),
+    owners: new Map(),
     batch: 0,
     greeted: new Set(),
   }),
@@ -155,7 +158,13 @@ export default defineArea<ServiceState>({
     api.user(service.bind.path, ({ state, user, body }) => {
       const cid = text(body.cid)
       const conn = state.conns.get(cid)
-      if (!conn) return fail('连接已断开，请重试')
+      // Sound: a user who learnt another's connection id could take that connection over and read the
+      // agent's answers meant for its owner. A connection belongs to the user whose token opened it; the
+      // browser's socket carries none, so then to the user who binds it first (the one it announced its id
+      // to). Anyone else is told it is gone.
+      const owner = state.owners.get(cid)
+      if (!conn || (owner !== undefined && owner !== user.id)) return fail('连接已断开，请重试')
+      state.owners.set(cid, user.id)
       state.binds.set(cid, user.id)
       if (state.greeted.has(user.id)) return ok({}, '绑定成功')
       state.greeted.add(user.id)
@@ -200,12 +209,14 @@ export default defineArea<ServiceState>({
       return paged(rows, body, 10)
     })
 
-    api.socket(CHAT_SOCKET_PATH, (conn, { state }) => {
+    api.socket(CHAT_SOCKET_PATH, (conn, { state, user }) => {
       const cid = randomBytes(10).toString('hex')
       state.conns.set(cid, conn)
+      if (user) state.owners.set(cid, user.id)
       conn.onClose(() => {
         state.conns.delete(cid)
         state.binds.delete(cid)
+        state.owners.delete(cid)
       })
       conn.send(JSON.stringify({ type: 'init', client_id: cid }))
     })

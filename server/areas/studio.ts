@@ -14,12 +14,14 @@ import { goodsCard } from '../data/catalog'
 import catalog, { findGoods } from './catalog'
 import toggles, { followersOf, isFollowing } from './toggles'
 import wallet, { walletOf } from './wallet'
-import live, { startableTask } from './live'
+import live, { isAnchor, startableTask } from './live'
 import { ImRelay } from '../im/relay'
 import { MediaRelay, RelayError } from '../media/relay'
 import { livePlaylist, readRecording } from '../media/recorded'
 
 export interface Room extends Omit<DemoRoom, 'live' | 'view_num' | 'start_offset'> {
+  /** Watchers the demo gives a room besides the members of its chat (0 for a live an anchor started). */
+  audience_base: number
   /** The goods item being presented, or null. */
   presented: number | null
   give_num: number
@@ -75,6 +77,7 @@ function newState(): StudioState {
       group_tips: r.group_tips,
       goods_ids: [...r.goods_ids],
       coupon_ids: [...r.coupon_ids],
+      audience_base: r.view_num,
       presented: null,
       give_num: r.give_num,
       viewers: new Set(),
@@ -89,11 +92,30 @@ function newState(): StudioState {
     feedback: [],
     im: null as unknown as ImRelay,
   }
-  state.im = new ImRelay((userID) => {
-    const w = who(state, Number(userID))
-    return w ? { nick: w.nickname, avatar: w.avatar || stockAvatar(w.sex) } : null
+  const roomOfGroup = (groupID: string) => state.rooms.find((r) => r.group_id === groupID)
+  state.im = new ImRelay({
+    profileOf: (userID) => {
+      const w = who(state, Number(userID))
+      return w ? { nick: w.nickname, avatar: w.avatar || stockAvatar(w.sex) } : null
+    },
+    anchorOf: (groupID) => {
+      const room = roomOfGroup(groupID)
+      return room ? String(room.anchor_id) : null
+    },
+    watchersOf: (groupID) => {
+      const room = roomOfGroup(groupID)
+      return room ? watchersOf(state, room) : state.im.audience(groupID)
+    },
   })
   return state
+}
+
+/**
+ * The watcher figure of a room, the same on its cards and in its header: the demo's audience plus the users
+ * in its chat now, its anchor not counted.
+ */
+export function watchersOf(state: StudioState, room: Room): number {
+  return room.audience_base + state.im.audience(room.group_id)
 }
 
 export function roomOf(state: StudioState, id: unknown): Room | undefined {
@@ -101,10 +123,18 @@ export function roomOf(state: StudioState, id: unknown): Room | undefined {
   return state.rooms.find((r) => String(r.room_id) === key || r.live_unique === key)
 }
 
-/** The lives now on air (the live tab lists them with the demo rooms). */
-export function roomsOnAir(state: StudioState): readonly Room[] {
-  return state.rooms.filter((r) => r.on_air)
+/** The lives anchors started that are on air now, the latest first. */
+export const startedOnAir = (state: StudioState): Room[] => state.rooms.filter((r) => r.on_air && r.streamed).reverse()
+
+/** The rooms now on air: the lives anchors started, the latest first, then the demo's, the most watched first. */
+export function roomsOnAir(state: StudioState): Room[] {
+  const started = startedOnAir(state)
+  const demo = state.rooms.filter((r) => r.on_air && !r.streamed).sort((a, b) => watchersOf(state, b) - watchersOf(state, a))
+  return [...started, ...demo]
 }
+
+/** Whether a user is on air now (a user home shows "直播中"). */
+export const isOnAir = (state: StudioState, userId: number): boolean => state.rooms.some((r) => r.on_air && r.anchor_id === userId)
 
 const whepPath = (room: Room) => `/media/live/${encodeURIComponent(room.live_unique)}/whep`
 
@@ -181,7 +211,7 @@ export default defineArea<StudioState>({
   name: 'studio',
   init: newState,
   inspect: (state) => ({
-    rooms: state.rooms.map(({ viewers, ...r }) => ({ ...r, viewers: [...viewers], members: state.im.memberCount(r.group_id) })),
+    rooms: state.rooms.map(({ viewers, ...r }) => ({ ...r, viewers: [...viewers], audience: state.im.audience(r.group_id) })),
     feedback: state.feedback,
   }),
   routes(api) {
@@ -211,6 +241,8 @@ export default defineArea<StudioState>({
 
     api.user(paths.start.path, (ctx) => {
       const { state, user, body } = ctx
+      // Sound: anyone logged in could start a live and get a push address; only an approved anchor may.
+      if (!isAnchor(ctx.area(live), user.id)) return fail('请先完成主播实名认证')
       // only a task of this anchor that may be streamed now (a special task once claimed)
       if (!startableTask(ctx.area(live), user.id, body.task_id)) return fail('任务不存在')
       for (const r of state.rooms) {
@@ -230,6 +262,7 @@ export default defineArea<StudioState>({
         picture: `/demo/live/${encodeURIComponent(user.nickname)}的直播-400x400.png`,
         group_id: `@RM#live${room_id}`,
         group_tips: '欢迎来到直播间，文明发言哦',
+        audience_base: 0,
         goods_ids: [...LIVE_GOODS],
         coupon_ids: [...LIVE_COUPONS],
         presented: null,
@@ -281,7 +314,7 @@ export default defineArea<StudioState>({
     })
 
     api.socket('/im/socket', (conn, ctx) => {
-      const client = ctx.state.im.connect({ send: (frame) => conn.send(JSON.stringify(frame)) })
+      const client = ctx.state.im.connect({ send: (text) => conn.send(text) })
       conn.onMessage((t) => client.receive(t))
       conn.onClose(() => client.gone())
     })

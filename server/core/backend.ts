@@ -25,7 +25,26 @@ export interface BackendOptions {
   logger?: boolean
   /** Folder of the area files (the tests give one of their own). @default server/areas */
   areasDir?: string
+  /** In test mode: how much of what arrived the control surface keeps. @default RECORDING_LIMITS */
+  recordingLimits?: Partial<RecordingLimits>
 }
+
+export interface RecordingLimits {
+  /** requests, the latest kept */
+  requests: number
+  /** connections since the last reset, the latest kept */
+  sockets: number
+  /** frames each connection received, the latest kept */
+  frames: number
+}
+
+/** How many requests, connections, and frames per connection the test control surface keeps. */
+export const RECORDING_LIMITS: RecordingLimits = { requests: 2000, sockets: 500, frames: 2000 }
+
+const recordingsOf = new WeakMap<FastifyInstance, () => RecordingLimits>()
+
+/** How much a backend holds of what it received: requests, connections and their frames. */
+export const recordings = (app: FastifyInstance): RecordingLimits => recordingsOf.get(app)!()
 
 export interface ReceivedRequest {
   path: string
@@ -65,6 +84,15 @@ export interface StoredFile {
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
+
+/** The largest frame a socket takes; a larger one closes its connection. */
+export const MAX_SOCKET_FRAME = 64 * 1024
+
+/** Appends to a list that keeps only its latest `limit` entries. */
+function keepLatest<T>(list: T[], item: T, limit: number): void {
+  list.push(item)
+  if (list.length > limit) list.splice(0, list.length - limit)
+}
 
 /** An area and the file it came from, so that a failure at start can name the file. */
 interface LoadedArea {
@@ -162,7 +190,13 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
     return s as T
   }
   const files = new Map<string, StoredFile>()
+  /** The latest requests, kept in test mode only for the test control surface. */
   const received: ReceivedRequest[] = []
+  // Sound: every request and socket frame was kept for the backend's life, under npm start too.
+  const limits = { ...RECORDING_LIMITS, ...options.recordingLimits }
+  const record = (request: ReceivedRequest) => {
+    if (options.testMode) keepLatest(received, request, limits.requests)
+  }
   const scripts = new Map<string, ScriptedAnswer[]>()
   /** The scripted answer for this call of an endpoint, if any, once its delay has passed. */
   const takeScript = async (path: string): Promise<ScriptedAnswer | undefined> => {
@@ -179,8 +213,18 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
   const rawRoutes: { area: AreaDef<unknown>; method: RawMethod; url: string; handler: (req: RawRequest, ctx: Ctx<unknown>) => RawAnswer | Promise<RawAnswer> }[] = []
   const closers: (() => void | Promise<void>)[] = []
   const socketRoutes: { area: AreaDef<unknown>; url: string; open: (conn: SocketConn, ctx: Ctx<unknown>) => void }[] = []
-  /** Every connection since the last reset, with the frames it received, for the test control surface. */
+  /** In test mode: the latest connections since the last reset, with their latest frames received. */
   const sockets: { url: string; open: boolean; received: string[]; conn: SocketConn }[] = []
+  /** Test mode: socket routes that close every new connection at once, until the test lets them go. */
+  const heldSockets = new Set<string>()
+  /** Closes every open connection of a socket route from the server side; `hold` keeps refusing new ones. */
+  function dropSockets(url: string, hold: boolean): number {
+    if (hold) heldSockets.add(url)
+    else heldSockets.delete(url)
+    const open = sockets.filter((s) => s.url === url && s.open)
+    for (const s of open) s.conn.close()
+    return open.length
+  }
   const claimPath = claims('the path')
   const claimPage = claims('the page')
   const claimSocket = claims('the socket')
@@ -230,6 +274,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
     if (!options.logger) console.error(`[backend] ${req.method} ${req.url.split('?')[0]} failed:`, err)
     return res.code(500).send(fail('服务器繁忙，请稍后再试', 500))
   })
+  recordingsOf.set(app, () => ({ requests: received.length, sockets: sockets.length, frames: sockets.reduce((n, s) => n + s.received.length, 0) }))
   // The app sends "application/json;charset=UTF-8"; keep the raw text to show the tests what arrived.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body))
   // WHIP and WHEP exchange SDP texts.
@@ -238,7 +283,9 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
     for (const fn of closers) await fn()
   })
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, fieldSize: 1024 } })
-  await app.register(websocket)
+  // Sound: a client could send frames of up to 100 MiB, each held whole in memory; no frame of this
+  // backend's sockets comes near the limit (a chat message is at most a few kB).
+  await app.register(websocket, { options: { maxPayload: MAX_SOCKET_FRAME } })
 
   const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
   const tokenOf = (req: FastifyRequest): string => String(req.headers.accesstoken ?? '')
@@ -257,23 +304,37 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
 
   for (const route of socketRoutes) {
     app.get(route.url, { websocket: true }, (ws, req) => {
+      if (heldSockets.has(route.url)) return ws.close(1013)
       const entry = { url: route.url, open: true, received: [] as string[], conn: null as unknown as SocketConn }
       const closers: (() => void)[] = []
+      // Sound: a throw in an area's socket handler escaped the socket's event and ended the whole process;
+      // it now ends that one connection.
+      const guarded = (what: string, fn: () => void) => {
+        try {
+          fn()
+        } catch (err) {
+          req.log.error({ err, url: route.url }, `socket ${what} failed; the connection is closed`)
+          if (!options.logger) console.error(`${route.url}: socket ${what} failed; the connection is closed:`, err)
+          ws.terminate()
+        }
+      }
       entry.conn = {
         send: (text) => {
           if (ws.readyState === ws.OPEN) ws.send(text)
         },
         close: () => ws.close(),
-        onMessage: (fn) => void ws.on('message', (data) => fn(String(data))),
+        onMessage: (fn) => void ws.on('message', (data) => guarded('frame', () => fn(String(data)))),
         onClose: (fn) => void closers.push(fn),
       }
-      ws.on('message', (data) => void entry.received.push(String(data)))
+      if (options.testMode) {
+        ws.on('message', (data) => keepLatest(entry.received, String(data), limits.frames))
+        keepLatest(sockets, entry, limits.sockets)
+      }
       ws.on('close', () => {
         entry.open = false
-        for (const fn of closers) fn()
+        for (const fn of closers) guarded('close', fn)
       })
-      sockets.push(entry)
-      route.open(entry.conn, ctxFor(req, route.area, {}))
+      guarded('open', () => route.open(entry.conn, ctxFor(req, route.area, {})))
     })
   }
 
@@ -334,7 +395,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
     } catch {
       return fail('请求格式错误', 400)
     }
-    received.push({
+    record({
       path,
       headers: { accesstoken: String(req.headers.accesstoken ?? ''), 'content-type': String(req.headers['content-type'] ?? '') },
       raw,
@@ -381,7 +442,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
         fields[part.fieldname] = String(part.value)
       }
     }
-    received.push({ path: 'index/upload/uploadFile.html', headers: { accesstoken: tokenOf(req) }, raw: '', body: { ...fields, file: kind } })
+    record({ path: 'index/upload/uploadFile.html', headers: { accesstoken: tokenOf(req) }, raw: '', body: { ...fields, file: kind } })
     const script = await takeScript('index/upload/uploadFile.html')
     if (script) {
       if (script.hangup) {
@@ -439,6 +500,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
       scripts.clear()
       files.clear()
       sockets.length = 0
+      heldSockets.clear()
       return { ok: true }
     })
     // Sends one raw text frame on every open connection of a socket route (a frame the backend would send).
@@ -448,12 +510,11 @@ export async function createBackend(options: BackendOptions = {}): Promise<Fasti
       for (const s of open) s.conn.send(frame)
       return { sent: open.length }
     })
-    // Closes every open connection of a socket route from the server side (a dropped connection).
+    // Closes every open connection of a socket route from the server side (a dropped connection); with
+    // `hold`, new connections are closed too until a drop without it.
     app.post('/__test/socket/drop', async (req) => {
-      const { url } = req.body as { url: string }
-      const open = sockets.filter((s) => s.url === url && s.open)
-      for (const s of open) s.conn.close()
-      return { dropped: open.length }
+      const { url, hold = false } = req.body as { url: string; hold?: boolean }
+      return { dropped: dropSockets(url, hold === true) }
     })
     app.get('/__test/socket/log', async () => sockets.map(({ url, open, received }) => ({ url, open, received })))
     app.post('/__test/script', async (req) => {

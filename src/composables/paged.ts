@@ -51,6 +51,13 @@ export interface Paged<T> {
   refresh(): Promise<void>
   /** Drops every ask under way and empties the list without asking (a page that asks later). */
   clear(): void
+  /**
+   * Changes one row so that the list shows it: the row (the object itself, or the first row a test picks) is
+   * replaced by a copy with the patch, which may be worked out from the row as it stands now. Rows are held
+   * shallowly, so a change made on a row in place is never drawn. Returns the new row, or undefined when the
+   * row is no longer listed (a restart came between).
+   */
+  update(which: T | ((row: T) => boolean), patch: Partial<T> | ((row: T) => Partial<T>)): T | undefined
 }
 
 export function usePaged<T>(load: PageLoad<T>, { refreshMs = 1000, onPage, more = hasMore }: PagedOptions<T> = {}): Paged<T> {
@@ -109,7 +116,18 @@ export function usePaged<T>(load: PageLoad<T>, { refreshMs = 1000, onPage, more 
     return restart()
   }
 
+  function update(which: T | ((row: T) => boolean), patch: Partial<T> | ((row: T) => Partial<T>)): T | undefined {
+    const at = rows.value.findIndex(typeof which === 'function' ? (which as (row: T) => boolean) : (row) => row === which)
+    if (at < 0) return undefined
+    const old = rows.value[at]
+    const changed = { ...old, ...(typeof patch === 'function' ? patch(old) : patch) } as T
+    const next = rows.value.slice()
+    next[at] = changed
+    rows.value = next
+    return changed
+  }
+
   if (getCurrentScope()) onScopeDispose(() => latest.drop())
 
-  return { rows, page, state, total, refreshing, restart, next, refresh, clear }
+  return { rows, page, state, total, refreshing, restart, next, refresh, clear, update }
 }

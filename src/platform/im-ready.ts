@@ -1,6 +1,6 @@
 // What both IM adapters share: event subscriptions kept per event, and calls that need the ready state
 // waiting for it (a studio may ask for the group list before the client has reported ready).
-import type { ImEvent, ImHandler } from './im'
+import type { ImConnection, ImEvent, ImHandler } from './im'
 
 export class ImEvents {
   private handlers = new Map<ImEvent, Set<ImHandler>>()
@@ -22,6 +22,35 @@ export class ImEvents {
   count(event: ImEvent): number {
     return this.handlers.get(event)?.size ?? 0
   }
+
+  clear(): void {
+    this.handlers.clear()
+  }
+}
+
+/** The link's state and who listens to its changes; a repeat of the same state tells nobody. */
+export class ConnectionWatch {
+  private listeners = new Set<(state: ImConnection) => void>()
+  private current: ImConnection | null = null
+
+  get state(): ImConnection | null {
+    return this.current
+  }
+
+  on(listener: (state: ImConnection) => void): () => void {
+    this.listeners.add(listener)
+    return () => void this.listeners.delete(listener)
+  }
+
+  set(state: ImConnection): void {
+    if (this.current === state) return
+    this.current = state
+    for (const fn of [...this.listeners]) fn(state)
+  }
+
+  clear(): void {
+    this.listeners.clear()
+  }
 }
 
 /** The ready state, and a way to wait for it that gives up after `limitMs`. */
@@ -35,6 +64,7 @@ export class ReadyGate {
     return this.ready
   }
 
+  /** Ready: the waiting calls go on. Not ready: calls wait (a reconnect may bring it back in time). */
   set(ready: boolean): void {
     this.ready = ready
     if (!ready) return

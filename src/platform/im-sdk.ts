@@ -1,35 +1,44 @@
-// The IM client over the IM service's own web SDK (loaded by import() when a studio opens). The adapter maps
-// the SDK's status constants and events onto the layer's words, and holds the calls that need the SDK's ready
-// state until it reports ready.
+// The IM client over the IM service's own web SDK (loaded by import() when a studio opens). The SDK hands out
+// one instance per application id, so the adapter owns that instance across studio visits: each visit is a
+// client of its own that subscribes what it needs once, unsubscribes all of it on leaving, and cannot log out
+// a later visit. The adapter maps the SDK's constants and events onto the layer's words, holds the calls
+// that need the ready state until the SDK reports ready, and restores the login and the groups when the
+// SDK's own connection comes back.
+import type TencentCloudChat from '@tencentcloud/chat'
+import type { ChatSDK } from '@tencentcloud/chat'
 import type { ImClient, ImEvent, ImHandler, JoinStatus } from './im'
-import { ReadyGate } from './im-ready'
-import type { ImGroup, ImMessage, ImProfile } from './im-wire'
+import { ConnectionWatch, ReadyGate } from './im-ready'
+import type { ImMessage, ImProfile } from './im-wire'
+
+/** The part of an SDK instance this adapter uses, in the SDK's own types. */
+export type ChatInstance = Pick<
+  ChatSDK,
+  | 'setLogLevel'
+  | 'login'
+  | 'logout'
+  | 'joinGroup'
+  | 'getGroupOnlineMemberCount'
+  | 'getMyProfile'
+  | 'createTextMessage'
+  | 'createCustomMessage'
+  | 'sendMessage'
+  | 'on'
+  | 'off'
+  | 'isReady'
+>
 
 /** The part of the SDK's namespace this adapter uses (the real module and the tests' fake both fit it). */
 export interface ChatNamespace {
   create(options: { SDKAppID: number }): ChatInstance
-  EVENT: Record<string, string>
-  TYPES: Record<string, string>
+  EVENT: typeof TencentCloudChat.EVENT
+  TYPES: typeof TencentCloudChat.TYPES
 }
 
-export interface SdkAnswer<T> {
-  data: T
-}
+type SdkEvent = { name?: string; data?: unknown }
+type EventKey = keyof typeof TencentCloudChat.EVENT
 
-export interface ChatInstance {
-  setLogLevel(level: number): void
-  login(options: { userID: string; userSig: string }): Promise<SdkAnswer<{ repeatLogin?: boolean; errorInfo?: string }>>
-  joinGroup(options: { groupID: string; type: string }): Promise<SdkAnswer<{ status: string }>>
-  getGroupList(options: { groupProfileFilter: string[] }): Promise<SdkAnswer<{ groupList: Partial<ImGroup>[] }>>
-  getMyProfile(): Promise<SdkAnswer<Partial<ImProfile>>>
-  createTextMessage(options: { to: string; conversationType: string; payload: { text: string } }): unknown
-  createCustomMessage(options: { to: string; conversationType: string; payload: { data: string; description: string; extension: string } }): unknown
-  sendMessage(message: unknown): Promise<SdkAnswer<{ message: ImMessage }>>
-  on(event: string, handler: (e: { name?: string; data?: unknown }) => void): void
-  off(event: string, handler: (e: { name?: string; data?: unknown }) => void): void
-  isReady(): boolean
-  logout(): Promise<unknown>
-}
+/** The SDK's refusal of a call from an instance that is not logged in. */
+export const SDK_NOT_LOGGED_IN = 2024
 
 /** The SDK's event names by the layer's words; an event this SDK version lacks is left unsubscribed. */
 const EVENT_KEYS: Record<ImEvent, string> = {
@@ -43,82 +52,195 @@ const EVENT_KEYS: Record<ImEvent, string> = {
   groupSystemNotice: 'GROUP_SYSTEM_NOTICE_RECEIVED',
 }
 
-export function joinStatus(types: Record<string, string>, status: string): JoinStatus {
+export function joinStatus(types: ChatNamespace['TYPES'], status: unknown): JoinStatus {
+  if (status === types.JOIN_STATUS_SUCCESS) return 'joined'
   if (status === types.JOIN_STATUS_WAIT_APPROVAL) return 'waiting'
   if (status === types.JOIN_STATUS_ALREADY_IN_GROUP) return 'already'
-  return 'joined'
+  return 'unknown'
 }
 
+const codeOf = (err: unknown) => (err && typeof err === 'object' ? (err as { code?: unknown }).code : undefined)
+
+/** The one instance of an application id, and which visit holds it. */
+interface Owner {
+  chat: ChatInstance
+  visit: symbol | null
+  /** A login stands on the instance (perhaps an earlier visit's that never logged out). */
+  loggedIn: boolean
+}
+
+const owners = new WeakMap<ChatNamespace, Map<number, Owner>>()
+
+function ownerOf(ns: ChatNamespace, appId: number): Owner {
+  const byId = owners.get(ns) ?? new Map<number, Owner>()
+  owners.set(ns, byId)
+  let owner = byId.get(appId)
+  if (!owner) {
+    owner = { chat: ns.create({ SDKAppID: appId }), visit: null, loggedIn: false }
+    byId.set(appId, owner)
+  }
+  return owner
+}
+
+/** One studio visit's client on the application's shared SDK instance. */
 export function chatClient(ns: ChatNamespace, appId: string): ImClient {
-  const chat = ns.create({ SDKAppID: Number(appId) })
+  const owner = ownerOf(ns, Number(appId))
+  const chat = owner.chat
+  const visit = Symbol('visit')
+  owner.visit = visit
+  const mine = () => owner.visit === visit
   const gate = new ReadyGate()
-  const wrapped = new Map<ImHandler, Map<ImEvent, (e: { data?: unknown }) => void>>()
-  const onReady = () => gate.set(true)
-  const onNotReady = () => gate.fail(new Error('IM client not ready'))
-  chat.on(ns.EVENT.SDK_READY, onReady)
-  chat.on(ns.EVENT.SDK_NOT_READY, onNotReady)
-  const whenReady = () => (chat.isReady() ? Promise.resolve() : gate.wait())
+  const link = new ConnectionWatch()
+  /** Everything this visit subscribed on the instance, so that leaving takes all of it off. */
+  const subscribed: { name: string; fn: (e: SdkEvent) => void }[] = []
+  const wrapped = new Map<ImHandler, Map<ImEvent, (e: SdkEvent) => void>>()
+  const groups = new Set<string>()
+  let session: { userID: string; userSig: string } | null = null
+  let netDown = false
+  let closed = false
+
+  const listen = (name: string, fn: (e: SdkEvent) => void) => {
+    const guarded = (e: SdkEvent) => void (mine() && !closed && fn(e))
+    subscribed.push({ name, fn: guarded })
+    chat.on(name, guarded)
+    return guarded
+  }
+
+  listen(ns.EVENT.SDK_READY, () => gate.set(true))
+  listen(ns.EVENT.SDK_NOT_READY, () => gate.set(false))
+  listen(ns.EVENT.KICKED_OUT, () => {
+    owner.loggedIn = false
+    session = null
+    gate.fail(new Error('IM client kicked out'))
+    link.set('lost')
+  })
+  listen(ns.EVENT.NET_STATE_CHANGE, (e) => {
+    if (!session) return
+    const state = (e.data as { state?: unknown } | undefined)?.state
+    if (state === ns.TYPES.NET_STATE_CONNECTED) {
+      if (netDown) void restore()
+    } else if (state === ns.TYPES.NET_STATE_DISCONNECTED || state === ns.TYPES.NET_STATE_CONNECTING) {
+      netDown = true
+      gate.set(false)
+      link.set('reconnecting')
+    }
+  })
+
+  const whenReady = () => (!netDown && chat.isReady() ? Promise.resolve() : gate.wait())
   const group = ns.TYPES.CONV_GROUP
+
+  /** The SDK's connection is back: log in again if the SDK lost the login, and rejoin the groups. */
+  async function restore(): Promise<void> {
+    const s = session
+    if (!s) return
+    try {
+      if (!chat.isReady()) await chat.login({ userID: s.userID, userSig: s.userSig })
+      for (const groupID of groups) await chat.joinGroup({ groupID, type: ns.TYPES.GRP_AVCHATROOM })
+    } catch (err) {
+      console.warn('[im] restore failed:', err)
+      session = null
+      gate.fail(err instanceof Error ? err : new Error('IM login lost'))
+      link.set('lost')
+      return
+    }
+    netDown = false
+    if (chat.isReady()) gate.set(true)
+    link.set('online')
+  }
+
+  function close(): void {
+    if (closed) return
+    closed = true
+    for (const { name, fn } of subscribed.splice(0)) chat.off(name, fn)
+    wrapped.clear()
+    gate.fail(new Error('logged out'))
+    link.clear()
+    if (mine()) owner.visit = null
+  }
 
   return {
     setLogLevel: (level) => chat.setLogLevel(level),
     async login(userID, userSig) {
+      // a login left on the shared instance by an earlier visit is not this visit's: start afresh
+      if (!session && owner.loggedIn) {
+        try {
+          await chat.logout()
+        } catch (err) {
+          if (codeOf(err) !== SDK_NOT_LOGGED_IN) console.warn('[im] earlier login not ended:', err)
+        }
+        owner.loggedIn = false
+      }
       const { data } = await chat.login({ userID, userSig })
+      owner.loggedIn = true
+      session = { userID, userSig }
+      link.set('online')
       return { repeatLogin: data?.repeatLogin === true, errorInfo: data?.errorInfo }
     },
     async joinGroup(groupID) {
       const { data } = await chat.joinGroup({ groupID, type: ns.TYPES.GRP_AVCHATROOM })
-      return joinStatus(ns.TYPES, String(data?.status ?? ''))
+      const status = joinStatus(ns.TYPES, data?.status)
+      if (status === 'joined' || status === 'already') groups.add(groupID)
+      return status
     },
-    async getGroupList() {
+    async onlineMemberCount(groupID) {
       await whenReady()
-      const { data } = await chat.getGroupList({ groupProfileFilter: [ns.TYPES.GRP_PROFILE_MEMBER_NUM] })
-      return (Array.isArray(data?.groupList) ? data.groupList : []).map((g) => ({
-        groupID: String(g.groupID ?? ''),
-        type: String(g.type ?? ''),
-        memberCount: Number(g.memberCount) || 0,
-      }))
+      // The joined-group list leaves audio-video rooms out (or keeps their join-time count): ask the room.
+      const { data } = await chat.getGroupOnlineMemberCount(groupID)
+      return Number(data?.memberCount) || 0
     },
-    async getMyProfile() {
+    async getMyProfile(): Promise<ImProfile> {
       await whenReady()
       const { data } = await chat.getMyProfile()
       return { userID: String(data?.userID ?? ''), nick: String(data?.nick ?? ''), avatar: String(data?.avatar ?? '') }
     },
-    async sendText(groupID, text) {
+    async sendText(groupID, text): Promise<ImMessage> {
       await whenReady()
+      // the SDK refuses an empty text; its refusal is this call's failure
       const { data } = await chat.sendMessage(chat.createTextMessage({ to: groupID, conversationType: group, payload: { text } }))
       return data?.message
     },
-    async sendCustom(groupID, payload) {
+    async sendCustom(groupID, payload): Promise<ImMessage> {
       await whenReady()
       const { data } = await chat.sendMessage(chat.createCustomMessage({ to: groupID, conversationType: group, payload }))
       return data?.message
     },
     on(event, handler) {
-      const name = ns.EVENT[EVENT_KEYS[event]]
-      if (!name) return
+      const name = ns.EVENT[EVENT_KEYS[event] as EventKey]
+      if (!name || closed) return
       const byEvent = wrapped.get(handler) ?? new Map()
       if (byEvent.has(event)) return
-      const fn = (e: { data?: unknown }) => handler(e?.data)
-      byEvent.set(event, fn)
+      byEvent.set(event, listen(name, (e) => handler(e?.data)))
       wrapped.set(handler, byEvent)
-      chat.on(name, fn)
     },
     off(event, handler) {
       const fn = wrapped.get(handler)?.get(event)
       if (!fn) return
       wrapped.get(handler)!.delete(event)
-      chat.off(ns.EVENT[EVENT_KEYS[event]], fn)
+      const at = subscribed.findIndex((s) => s.fn === fn)
+      if (at >= 0) subscribed.splice(at, 1)
+      chat.off(ns.EVENT[EVENT_KEYS[event] as EventKey], fn)
     },
-    isReady: () => chat.isReady(),
+    isReady: () => mine() && chat.isReady(),
+    onConnection: (listener) => link.on(listener),
     async logout() {
-      await chat.logout()
-      gate.fail(new Error('logged out'))
+      // a later visit holds the instance now: its login is not this visit's to end
+      if (mine() && session) {
+        try {
+          await chat.logout()
+        } catch (err) {
+          // kicked out or expired: not logged in is logged out
+          if (codeOf(err) !== SDK_NOT_LOGGED_IN) throw err
+        }
+        owner.loggedIn = false
+        session = null
+      }
+      close()
     },
+    close,
   }
 }
 
 export async function sdkIm(appId: string): Promise<ImClient> {
-  const mod = (await import('@tencentcloud/chat')) as unknown as { default: ChatNamespace }
-  return chatClient(mod.default, appId)
+  const { default: sdk } = await import('@tencentcloud/chat')
+  return chatClient(sdk, appId)
 }

@@ -61,3 +61,5 @@ export type ImFrame =
   | { kind: 'reply'; id: number; ok: true; data: unknown }
   | { kind: 'reply'; id: number; ok: false; code: number; message: string }
   | { kind: 'event'; event: 'message'; data: ImMessage[] }
+  /** The answer to a frame that is no request at all (not JSON, or without a numeric id); clients may ignore it. */
+  | { kind: 'error'; code: number; message: string }

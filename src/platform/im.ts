@@ -1,7 +1,7 @@
 // The live rooms' IM client: one interface over two services. A build with an IM relay address talks to the
 // loopback relay over a WebSocket; a build with an IM application id loads the IM service's own web SDK.
 // Both load by import() when a studio opens, so no other page carries them.
-import type { ImCustomPayload, ImGroup, ImMessage, ImProfile } from './im-wire'
+import type { ImCustomPayload, ImMessage, ImProfile } from './im-wire'
 import type { Sockets } from './socket'
 
 export type { ImCustomPayload, ImGroup, ImMessage, ImProfile } from './im-wire'
@@ -24,8 +24,14 @@ export type ImEvent = (typeof IM_EVENTS)[number]
 /** Every event hands over one value: a batch of messages for messageReceived, the service's own data otherwise. */
 export type ImHandler = (data: unknown) => void
 
-/** How a join ended: in the group now, waiting for an admin, or a member already. */
-export type JoinStatus = 'joined' | 'waiting' | 'already'
+/** How a join ended: in the group now, waiting for an admin, a member already, or a status the service did not say. */
+export type JoinStatus = 'joined' | 'waiting' | 'already' | 'unknown'
+
+/**
+ * The client's link to the service: 'online' once logged in (again), 'reconnecting' while the connection is
+ * down and being restored, 'lost' when the login is gone for good (kicked out, or refused on the way back).
+ */
+export type ImConnection = 'online' | 'reconnecting' | 'lost'
 
 export interface LoginResult {
   repeatLogin: boolean
@@ -37,8 +43,8 @@ export interface ImClient {
   login(userID: string, userSig: string): Promise<LoginResult>
   /** Joins an audio-video chat-room group. */
   joinGroup(groupID: string): Promise<JoinStatus>
-  /** The joined groups with their member counts. */
-  getGroupList(): Promise<ImGroup[]>
+  /** How many members of a joined group are in it now. */
+  onlineMemberCount(groupID: string): Promise<number>
   getMyProfile(): Promise<ImProfile>
   sendText(groupID: string, text: string): Promise<ImMessage>
   sendCustom(groupID: string, payload: ImCustomPayload): Promise<ImMessage>
@@ -46,7 +52,15 @@ export interface ImClient {
   off(event: ImEvent, handler: ImHandler): void
   /** Whether the client has reached its ready state (after login). */
   isReady(): boolean
+  /**
+   * Every change of the link to the service. After a drop the client logs in again and rejoins its groups by
+   * itself before it reports 'online'; calls made meanwhile wait for that (or fail as the ready wait does).
+   */
+  onConnection(listener: (state: ImConnection) => void): () => void
+  /** Logs out; a client that is not logged in (kicked out, dropped) counts as logged out. */
   logout(): Promise<void>
+  /** Lets go of the service without asking: no reconnect, and no event of this client reaches a page. */
+  close(): void
 }
 
 export interface Im {

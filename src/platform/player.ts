@@ -1,6 +1,8 @@
 // Plays a stream or a video file in a <video>. The kind is read from the address: WebRTC over WHEP, HLS,
 // HTTP-FLV or a plain file; the library a kind needs is loaded only when a stream of that kind plays. Any
-// failure (the library, the network, the stream itself) reaches the caller once, as `error`.
+// failure (the library, the network, the stream itself) reaches the caller once, as `error`. A live stream
+// whose server says that its anchor is gone reports `error` too, and `back` when the anchor returns: the
+// connection stays, and the picture goes on where it stopped.
 
 export type StreamKind = 'webrtc' | 'hls' | 'flv' | 'file'
 
@@ -31,8 +33,10 @@ function fetchable(address: string, kind: StreamKind): boolean {
 }
 
 export interface PlayEvents {
-  /** The stream cannot be played (or stopped for good); called at most once. */
+  /** The stream cannot be played, stopped for good, or has no anchor now; once until `back`. */
   error(reason: string): void
+  /** The anchor of a stream reported gone is back, and the stream plays again. */
+  back?(): void
 }
 
 export interface Playing {
@@ -45,20 +49,41 @@ export interface Player {
   play(video: HTMLVideoElement, address: string, events: PlayEvents): Playing
 }
 
-type Fail = (reason: string) => void
+/** What a stream tells its player: it cannot go on, its anchor is gone for now, or the anchor is back. */
+export interface StreamSignals {
+  fail(reason: string): void
+  gone(reason: string): void
+  back(): void
+}
 
 export function browserPlayer(): Player {
   return {
     play(video, address, events) {
       const kind = streamKind(address)
       let over = false
+      let away = false
       let session: { stop(): void } | null = null
-      const fail: Fail = (reason) => {
+      const fail = (reason: string) => {
         if (over) return
         over = true
         console.error(`[player] ${kind}: ${reason}`)
         session?.stop()
-        events.error(reason)
+        if (!away) events.error(reason)
+      }
+      const signals: StreamSignals = {
+        fail,
+        gone(reason) {
+          if (over || away) return
+          away = true
+          console.warn(`[player] ${kind}: ${reason}`)
+          events.error(reason)
+        },
+        back() {
+          if (over || !away) return
+          away = false
+          video.play().catch(() => undefined)
+          events.back?.()
+        },
       }
       const onMediaError = () => fail(`media error ${video.error?.code ?? ''}`.trim())
       video.addEventListener('error', onMediaError)
@@ -66,7 +91,7 @@ export function browserPlayer(): Player {
         if (!address || !fetchable(address, kind)) throw new Error('not an address this player can fetch')
         // the players of each kind load with the first stream, not with the app
         const { startStream } = await import('./player-streams')
-        return startStream(kind, video, address, fail)
+        return startStream(kind, video, address, signals)
       }
       start().then(
         (s) => {
@@ -90,13 +115,21 @@ export function browserPlayer(): Player {
 }
 
 /** The test double: records what plays, and lets a test fail a stream. */
-export function fakePlayer(): Player & { playing: { address: string; kind: StreamKind; stopped: boolean; fail(reason: string): void }[] } {
-  const playing: { address: string; kind: StreamKind; stopped: boolean; fail(reason: string): void }[] = []
+interface FakeStream {
+  address: string
+  kind: StreamKind
+  stopped: boolean
+  fail(reason: string): void
+  back(): void
+}
+
+export function fakePlayer(): Player & { playing: FakeStream[] } {
+  const playing: FakeStream[] = []
   return {
     playing,
     play(_video, address, events) {
       const kind = streamKind(address)
-      const entry = { address, kind, stopped: false, fail: (reason: string) => !entry.stopped && events.error(reason) }
+      const entry: FakeStream = { address, kind, stopped: false, fail: (reason) => void (!entry.stopped && events.error(reason)), back: () => void (!entry.stopped && events.back?.()) }
       playing.push(entry)
       return { kind, stop: () => void (entry.stopped = true) }
     },

@@ -7,9 +7,9 @@ import { iceGathered } from './ice'
 export class PushAddressError extends Error {}
 
 export interface PusherEvents {
-  /** State changes ("previewing", "pushing", "stopped"), for the log. */
+  /** State changes ("previewing", "pushing", "idle" after a push that ended by itself, "stopped"), for the log. */
   state?(state: string): void
-  /** A failure after the push began (the connection dropped). */
+  /** A push that ended by itself (the connection failed or closed, a pushed track ended): "开启" pushes again. */
   error?(reason: string): void
 }
 
@@ -52,6 +52,14 @@ export function filterFor(beauty: number, whiteness: number, max: number): { sof
 }
 
 const FRAME_MS = 1000 / 25
+/** How long a push may stay disconnected before it counts as ended. */
+const PUSH_LOST_MS = 6000
+
+/**
+ * The camera picture asked for: "HD" at 3:2 (960×640, the camera's own landscape way round; a phone held
+ * upright turns it to portrait). Only ideals: the browser grants the nearest it has.
+ */
+export const CAMERA_PICTURE = { width: { ideal: 960 }, height: { ideal: 640 }, aspectRatio: { ideal: 3 / 2 } } as const
 
 export function browserPusher(win: Window = window): Pusher {
   return {
@@ -65,6 +73,8 @@ export function browserPusher(win: Window = window): Pusher {
       let timer: ReturnType<typeof setInterval> | null = null
       let levels = filterFor(0, 0, 0)
       let pushing = false
+      /** Ends the listeners of the running push. */
+      let unwatch: AbortController | null = null
       const source = win.document.createElement('video')
       source.muted = true
       source.playsInline = true
@@ -89,31 +99,101 @@ export function browserPusher(win: Window = window): Pusher {
         }
       }
 
+      const stopAll = (stream: MediaStream | null) => stream?.getTracks().forEach((t) => t.stop())
+
       const openCamera = async () => {
-        const next = await win.navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: facing }, width: { ideal: 640 }, height: { ideal: 480 } }, audio: false })
+        const next = await win.navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: facing }, ...CAMERA_PICTURE }, audio: false })
         const before = camera
         camera = next
         source.srcObject = next
+        // a camera taken away (unplugged, its permission withdrawn) ends the push; "开启" opens it again
+        for (const track of next.getVideoTracks()) {
+          track.addEventListener('ended', () => {
+            if (camera !== next) return
+            camera = null
+            stopAll(next)
+            source.srcObject = null
+            ended('the camera ended')
+          })
+        }
         await source.play().catch(() => undefined)
-        before?.getTracks().forEach((t) => t.stop())
+        stopAll(before)
+      }
+
+      const stopCanvas = () => {
+        if (timer !== null) clearInterval(timer)
+        timer = null
+        stopAll(out)
+        out = null
       }
 
       const release = () => {
-        if (timer !== null) clearInterval(timer)
-        timer = null
-        for (const s of [camera, mic, out]) s?.getTracks().forEach((t) => t.stop())
-        camera = mic = out = null
+        stopCanvas()
+        stopAll(camera)
+        stopAll(mic)
+        camera = mic = null
         source.srcObject = null
       }
 
       const endPush = () => {
         pushing = false
+        unwatch?.abort()
+        unwatch = null
         const p = pc
         const r = resource
         pc = null
         resource = null
         p?.close()
         if (r) void win.fetch(r, { method: 'DELETE' }).catch(() => undefined)
+      }
+
+      /** A push that ended by itself: back to idle, so that the next start pushes again. */
+      function ended(reason: string): void {
+        if (!pc) return
+        endPush()
+        events.state?.('idle')
+        events.error?.(reason)
+      }
+
+      /** Every way a push can end without being stopped: its connection, its transport, its tracks. */
+      const watch = (conn: RTCPeerConnection, tracks: MediaStreamTrack[]) => {
+        unwatch = new AbortController()
+        const { signal } = unwatch
+        const mine = (reason: string) => () => void (pc === conn && ended(reason))
+        let cut: ReturnType<typeof setTimeout> | null = null
+        signal.addEventListener('abort', () => cut !== null && clearTimeout(cut))
+        conn.addEventListener(
+          'connectionstatechange',
+          () => {
+            const state = conn.connectionState
+            if (cut !== null) clearTimeout(cut)
+            cut = null
+            if (state === 'failed' || state === 'closed') mine(`the push connection ${state}`)()
+            // the browser calls a push whose server went away "disconnected" within seconds, "failed" only
+            // after half a minute
+            else if (state === 'disconnected') cut = setTimeout(mine('the push connection was cut off'), PUSH_LOST_MS)
+          },
+          { signal },
+        )
+        for (const track of tracks) {
+          track.addEventListener(
+            'ended',
+            () => {
+              if (out?.getTracks().includes(track)) stopCanvas()
+              if (mic?.getTracks().includes(track)) mic = null
+              mine(`the pushed ${track.kind} ended`)()
+            },
+            { signal },
+          )
+        }
+        const transport = conn.getSenders().find((s) => s.transport)?.transport
+        transport?.addEventListener(
+          'statechange',
+          () => {
+            if (transport.state === 'closed' || transport.state === 'failed') mine(`the push transport ${transport.state}`)()
+          },
+          { signal },
+        )
       }
 
       return {
@@ -133,19 +213,15 @@ export function browserPusher(win: Window = window): Pusher {
         },
         async start(url) {
           if (!pushableAddress(url)) throw new PushAddressError('not a WHIP address')
+          // a connection that is no longer up (closed without an event, or cut off) is a push that ended
+          if (pushing && pc && ['closed', 'failed', 'disconnected'].includes(pc.connectionState)) ended(`the push connection ${pc.connectionState}`)
           if (pushing) return
           if (!out) throw new Error('no camera preview')
           mic ??= await win.navigator.mediaDevices.getUserMedia({ audio: true, video: false }).catch(() => null)
-          const conn = new RTCPeerConnection()
+          const conn = new (win as Window & { RTCPeerConnection: typeof RTCPeerConnection }).RTCPeerConnection()
           pc = conn
-          for (const track of out.getVideoTracks()) conn.addTransceiver(track, { direction: 'sendonly', streams: [out] })
-          for (const track of mic?.getAudioTracks() ?? []) conn.addTransceiver(track, { direction: 'sendonly', streams: [out] })
-          conn.addEventListener('connectionstatechange', () => {
-            if (conn.connectionState === 'failed' && pc === conn) {
-              endPush()
-              events.error?.('the push connection failed')
-            }
-          })
+          const tracks = [...out.getVideoTracks(), ...(mic?.getAudioTracks() ?? [])]
+          for (const track of tracks) conn.addTransceiver(track, { direction: 'sendonly', streams: [out] })
           try {
             await conn.setLocalDescription(await conn.createOffer())
             await iceGathered(conn, 2000)
@@ -158,6 +234,8 @@ export function browserPusher(win: Window = window): Pusher {
             if (pc === conn) endPush()
             throw err
           }
+          if (pc !== conn) throw new Error('the push ended while it started')
+          watch(conn, tracks)
           pushing = true
           events.state?.('pushing')
         },

@@ -119,6 +119,11 @@ test.describe('the team, invitations and orders', () => {
     await expect(top.getByTestId('team-row').first().locator('img')).toHaveAttribute('src', /avatar-1\.png$/)
     await expect(top.getByTestId('team-row').nth(1).locator('img')).toHaveAttribute('src', /avatar-2\.png$/)
     await expect(top.getByTestId('team-row')).toContainText(['已关注', '关注'])
+    // the follow state is a plain label: nothing about it looks like a button
+    await expect(top.getByTestId('team-follow')).toHaveCount(2)
+    for (const label of await top.getByTestId('team-follow').all()) {
+      expect(await label.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).borderTopStyle])).toEqual(['rgba(0, 0, 0, 0)', 'none'])
+    }
     await top.getByRole('tab', { name: '三级' }).click()
     await expect(top.getByTestId('team-row')).toHaveCount(3)
     expect((await backend.requests('index/user.purse/team.html')).map((r) => [r.body.type, r.body.page])).toEqual([

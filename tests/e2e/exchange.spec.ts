@@ -25,10 +25,12 @@ test.describe('the points exchange', () => {
     await expect(top.getByTestId('thumb').nth(2)).toHaveAttribute('aria-pressed', 'true')
     await expect(top.locator('.van-swipe__track')).toHaveAttribute('style', /translateX\(-\d+/)
 
-    await top.getByTestId('exchange-now').click()
+    // two taps in one task open one confirmation
+    await top.getByTestId('exchange-now').evaluate((b: HTMLElement) => (b.click(), b.click()))
     await expect.poll(() => topRoute(page)).toBe(
       'pages/exchangeinfo/settlement?lastpath=pages%2Fexchangeinfo%2Fexchangeinfo&oldpath=pages%2Fjfconter%2Fjfshop&goodid=12&type=2',
     )
+    await expect(page.locator('.qv-page[data-route="pages/exchangeinfo/settlement"]')).toHaveCount(1)
     top = topPage(page)
     await expect(top.getByTestId('exchange-address')).toHaveText(/选择收件地址/)
     await expect(top.getByTestId('postage')).toHaveText('包邮')

@@ -49,7 +49,7 @@ test.describe('a user home', () => {
 
     await count(page, 'fans_num').click()
     await shows(page, 'pages/myfocus/myfans')
-    expect(await topRoute(page)).toBe(`pages/myfocus/myfans?uid=103&lastpath=${enc('pages/home/home')}&oldpath=${enc('pages/communityinfo/communityinfo')}&aid=3`)
+    expect(await topRoute(page)).toBe(`pages/myfocus/myfans?uid=103&lastpath=${enc('pages/home/home')}&aid=3`)
     await expect(topPage(page).getByRole('heading')).toHaveText('他/她的粉丝')
     await expect(rows(page)).toHaveCount(3)
     // the newest fan is the viewer: its own row has no button
@@ -59,7 +59,7 @@ test.describe('a user home', () => {
     // back to the home, loaded anew with the new count
     await topPage(page).getByLabel('返回').click()
     await shows(page, 'pages/home/home')
-    expect(await topRoute(page)).toBe(`pages/home/home?uid=103&lastpath=${enc('pages/communityinfo/communityinfo')}&aid=3`)
+    expect(await topRoute(page)).toBe('pages/home/home?uid=103&aid=3')
     await expect(count(page, 'fans_num')).toHaveText('3粉丝')
 
     await count(page, 'focus_num').click()
@@ -76,12 +76,12 @@ test.describe('a user home', () => {
     expect(state.follows).toEqual(expect.not.arrayContaining([{ type: 1, id: 101 }]))
     expect(state.follows).toEqual(expect.arrayContaining([{ type: 1, id: 103 }]))
 
-    // the following list goes back to the home, and the home back to the post it came from
+    // the following list goes back to the home with the home's other keys; that home, without a return route, to the my tab
     await topPage(page).getByLabel('返回').click()
     await shows(page, 'pages/home/home')
+    expect(await topRoute(page)).toBe('pages/home/home?uid=103&aid=3')
     await topPage(page).getByLabel('返回').click()
-    await shows(page, 'pages/communityinfo/communityinfo')
-    expect(await topRoute(page)).toBe('pages/communityinfo/communityinfo?aid=3')
+    await shows(page, 'pages/my/my')
   })
 
   test('a follow tap while one is under way sends nothing more; a refused toggle changes nothing', async ({ page, openApp, login, backend }) => {
@@ -116,7 +116,7 @@ test.describe('a user home', () => {
 
     await count(page, 'focus_num').click()
     await shows(page, 'pages/myfocus/myfocus')
-    expect(await topRoute(page)).toBe(`pages/myfocus/myfocus?lastpath=${enc('pages/home/home')}&oldpath=${enc('pages/my/my')}`)
+    expect(await topRoute(page)).toBe(`pages/myfocus/myfocus?lastpath=${enc('pages/home/home')}`)
     await expect(topPage(page).getByRole('heading')).toHaveText('我的关注')
     await expect(rows(page)).toHaveCount(2)
     await topPage(page).getByLabel('返回').click()

@@ -72,7 +72,7 @@ test.describe('the anchor centre', () => {
 
     await tasks.getByTestId('history-replay').first().click()
     await expect(on(page, 'pages/mylive/loglive')).toBeVisible()
-    expect(await topRoute(page)).toBe('pages/mylive/loglive?logid=2501&lastpath=pages%2Fmylive%2Fmyreceive')
+    expect(await topRoute(page)).toBe('pages/mylive/loglive?logid=2501&lastpath=pages%2Fmylive%2Fmyreceive&oldpath=pages%2Fmylive%2Flivehome')
     await page.goBack()
     await tasks.getByTestId('history-row').first().click()
     await expect(on(page, 'pages/mylive/liveinfo')).toBeVisible()

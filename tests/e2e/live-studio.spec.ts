@@ -1,41 +1,12 @@
 // The live rooms against real media: an anchor tab pushes Chromium's fake camera over WHIP through the
 // loopback relay, viewer tabs play it over WHEP and chat through the loopback IM relay; demo rooms play
 // the recorded HLS stream.
-import type { Browser, BrowserContext, Page } from '@playwright/test'
-import config from '../../playwright.config'
-import { $MD5 } from '../../src/api/sign'
-import { expect, test, topPage, topRoute, type Backend } from './support/fixtures'
+import type { BrowserContext, Page } from '@playwright/test'
+import { expect, test, topPage, topRoute } from './support/fixtures'
 import { answerModal, expectToast } from './support/dialogs'
+import { backendCall, fakeCamera, tab } from './support/live'
 
-const baseArgs = config.use?.launchOptions?.args ?? []
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [...baseArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-})
-
-const APPID = 'QV7K2M9XA4TB6E1R'
-
-/** A signed call straight to the backend, as a page out of this test's reach (the task page) would make it. */
-async function backendCall(backend: Backend, path: string, fields: Record<string, unknown>, token: string) {
-  const withTime = { ...fields, timestamp: String(Math.floor(Date.now() / 1000)) }
-  const res = await fetch(`${backend.url}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8', accesstoken: token },
-    body: JSON.stringify({ ...withTime, appid: APPID, sign: $MD5(withTime, APPID) }),
-  })
-  return (await res.json()) as { code: number; data: Record<string, any> }
-}
-
-/** A page of its own (own storage, own login) on this backend. */
-async function tab(browser: Browser, backend: Backend, token: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...config.use, baseURL: backend.url })
-  const origin = new URL(backend.url).origin
-  await context.route((url) => url.origin !== origin && url.protocol !== 'data:' && url.protocol !== 'blob:', (route) => route.abort('blockedbyclient'))
-  await context.addInitScript((t) => window.localStorage.setItem('x-auth-token', t), token)
-  return { context, page: await context.newPage() }
-}
+test.use(fakeCamera)
 
 /** Keeps every stream the page's getUserMedia hands out, so a test can see whether the camera was let go. */
 async function recordCameras(context: BrowserContext): Promise<void> {
@@ -63,11 +34,24 @@ async function expectPlaying(video: ReturnType<Page['locator']>) {
 
 const studio = (page: Page) => topPage(page)
 
+/** A live started by the demo anchor on a task, its studio open in one tab and the room in a viewer's tab. */
+async function liveWithViewer(browser: Browser, backend: Backend, task_id: number) {
+  const anchorToken = await backend.certify(await backend.token())
+  const start = await backendCall(backend, 'index/live.anchor/start.html', { task_id, type: 'app' }, anchorToken)
+  const { live_unique, push_url, room_id } = start.data
+  const anchor = await tab(browser, backend, anchorToken)
+  await anchor.page.goto(`/#/pages/mylive/mystudio?live_unique=${live_unique}&push_url=${encodeURIComponent(push_url)}`)
+  await expect(studio(anchor.page).getByTestId('anchor-card')).toBeVisible()
+  const viewer = await tab(browser, backend, await backend.token('13900139000'))
+  await viewer.page.goto(`/#/pages/mylive/userstudio?roomid=${room_id}`)
+  return { anchor, viewer }
+}
+
 test.describe('a live from the anchor camera to the viewers', () => {
   test.setTimeout(90_000)
 
   test('pushes, plays, chats both ways, presents goods, counts viewers, and ends on the summary', async ({ browser, backend }) => {
-    const anchorToken = await backend.token()
+    const anchorToken = await backend.certify(await backend.token())
     const viewerToken = await backend.token('13900139000')
     const reg = await backendCall(backend, 'index/applogin/register.html', { mobile: '13700137000', password: '123456', code: '123456', invite_code: '' }, '')
     expect(reg.code).toBe(200)
@@ -89,12 +73,12 @@ test.describe('a live from the anchor camera to the viewers', () => {
     await expect(room.getByTestId('anchor-card')).toContainText('小Q')
     await expect(room.getByTestId('tip-line')).toBeVisible()
     await expect(studio(anchor.page).getByTestId('notice-line').filter({ hasText: '阿文' })).toHaveText('阿文 加入直播间')
-    await expect(room.getByTestId('watchers')).toHaveText('2人观看')
+    // the anchor does not watch their own live
+    await expect(room.getByTestId('watchers')).toHaveText('1人观看')
 
     // nothing is pushed before "开启"
     expect(await room.getByTestId('live-video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(0)
     await studio(anchor.page).getByTestId('start').click()
-    await expectToast(anchor.page, '已开启直播')
     await expect(studio(anchor.page).getByTestId('start')).toBeVisible()
     await expectPlaying(room.getByTestId('live-video'))
 
@@ -138,8 +122,8 @@ test.describe('a live from the anchor camera to the viewers', () => {
       const second = await tab(browser, backend, third)
       await second.page.goto(`/#/pages/mylive/userstudio?roomid=${room_id}`)
       await expect(room.getByTestId('notice-line').filter({ hasText: '用户7000' }).first()).toHaveText('用户7000 加入直播间')
-      await expect(room.getByTestId('watchers')).toHaveText('3人观看')
-      await expect(studio(second.page).getByTestId('watchers')).toHaveText('3人观看')
+      await expect(room.getByTestId('watchers')).toHaveText('2人观看')
+      await expect(studio(second.page).getByTestId('watchers')).toHaveText('2人观看')
       await expectPlaying(studio(second.page).getByTestId('live-video'))
       await second.context.close()
       await expect(room.getByTestId('notice-line').filter({ hasText: '离开直播间' })).toHaveText('用户7000 离开直播间')
@@ -177,15 +161,55 @@ test.describe('a live from the anchor camera to the viewers', () => {
     await viewer.context.close()
   })
 
+  test('the chat comes back after a drop: a status line meanwhile, the comment typed then is sent, and lines go both ways after it', async ({ browser, backend }) => {
+    const { anchor, viewer } = await liveWithViewer(browser, backend, 11)
+    const host = studio(anchor.page)
+    const room = studio(viewer.page)
+    await expect(host.getByTestId('tip-line')).toBeVisible()
+    await expect(room.getByTestId('tip-line')).toBeVisible()
+    await expect(room.getByTestId('watchers')).toHaveText('2人观看')
+    // the anchor's camera runs through the drop
+    await host.getByTestId('start').click()
+    await expectPlaying(room.getByTestId('live-video'))
+
+    // the relay drops every chat connection and turns new ones away for now
+    expect(await backend.socketDrop('/im/socket', true)).toBe(2)
+    await expect(room.getByTestId('chat-status')).toHaveText('聊天连接已断开，正在重新连接…')
+    await expect(host.getByTestId('chat-status')).toHaveText('聊天连接已断开，正在重新连接…')
+    await room.getByTestId('open-comment').click()
+    const input = viewer.page.getByPlaceholder('互动评论~')
+    await input.fill('断线时的留言')
+    await input.press('Enter')
+    // shown at once; the input stays open until it is sent
+    await expect(room.getByTestId('chat-line').filter({ hasText: '断线时的留言' })).toHaveText('阿文：断线时的留言')
+    await expect(input).toBeVisible()
+
+    await backend.socketDrop('/im/socket', false)
+    await expect(room.getByTestId('chat-status')).toBeHidden({ timeout: 10_000 })
+    await expect(host.getByTestId('chat-status')).toBeHidden({ timeout: 10_000 })
+    // sent once the viewer is back (whoever is back in the room by then receives it): the input closes
+    await expect(input).toBeHidden()
+    const frames = (await backend.socketLog()).flatMap((s) => s.received.map((f) => JSON.parse(f) as { op: string; message?: { payload?: { text?: string } } }))
+    expect(frames.filter((f) => f.op === 'sendMessage' && f.message?.payload?.text === '断线时的留言')).toHaveLength(1)
+    await expect(room.getByTestId('watchers')).toHaveText('2人观看')
+
+    // after the reconnect, a line each way
+    await host.getByTestId('more').click()
+    await anchor.page.getByRole('button', { name: '评论' }).click()
+    await anchor.page.getByPlaceholder('互动评论~').fill('回来了')
+    await anchor.page.getByPlaceholder('互动评论~').press('Enter')
+    await expect(room.getByTestId('chat-line').filter({ hasText: '回来了' })).toHaveText('小Q：回来了')
+    await room.getByTestId('open-comment').click()
+    await input.fill('收到')
+    await input.press('Enter')
+    await expect(host.getByTestId('chat-line').filter({ hasText: '收到' })).toHaveText('阿文：收到')
+    await expectPlaying(room.getByTestId('live-video'))
+    await anchor.context.close()
+    await viewer.context.close()
+  })
+
   test('the whitening level brightens what the viewers see, at once', async ({ browser, backend }) => {
-    const anchorToken = await backend.token()
-    const start = await backendCall(backend, 'index/live.anchor/start.html', { task_id: 12, type: 'app' }, anchorToken)
-    const { live_unique, push_url, room_id } = start.data
-    const anchor = await tab(browser, backend, anchorToken)
-    await anchor.page.goto(`/#/pages/mylive/mystudio?live_unique=${live_unique}&push_url=${encodeURIComponent(push_url)}`)
-    await expect(studio(anchor.page).getByTestId('anchor-card')).toBeVisible()
-    const viewer = await tab(browser, backend, await backend.token('13900139000'))
-    await viewer.page.goto(`/#/pages/mylive/userstudio?roomid=${room_id}`)
+    const { anchor, viewer } = await liveWithViewer(browser, backend, 12)
     await studio(anchor.page).getByTestId('start').click()
     const video = studio(viewer.page).getByTestId('live-video')
     await expectPlaying(video)
@@ -215,7 +239,7 @@ test.describe('a live from the anchor camera to the viewers', () => {
   })
 
   test('an address the browser cannot push to is refused with a clear message, and the studio still ends the live', async ({ page, openApp, login, backend }) => {
-    const token = await login()
+    const token = await backend.certify(await login())
     const start = await backendCall(backend, 'index/live.anchor/start.html', { task_id: 13, type: 'app' }, token)
     const { live_unique } = start.data
     await openApp(`pages/mylive/mystudio?live_unique=${live_unique}&push_url=${encodeURIComponent('rtmp://push.example.com/live/abc')}`)
@@ -247,6 +271,43 @@ test.describe('viewer studio in a demo room', () => {
     await expect(studio(page).getByTestId('stream-off')).toBeHidden()
   })
 
+  test('a chat refused at connect says so and joins once it is let in; with the chat down the close icon still leaves', async ({ page, openApp, login, backend }) => {
+    await login()
+    await backend.socketDrop('/im/socket', true)
+    await openApp('pages/mylive/userstudio?roomid=1')
+    const room = studio(page)
+    await expect(room.getByTestId('chat-status')).toHaveText('聊天连接已断开，正在重新连接…')
+    await expect(room.getByTestId('tip-line')).toHaveCount(0)
+    await expectPlaying(room.getByTestId('live-video'))
+    await backend.socketDrop('/im/socket', false)
+    await expect(room.getByTestId('tip-line')).toBeVisible({ timeout: 10_000 })
+    await expect(room.getByTestId('chat-status')).toBeHidden()
+
+    expect(await backend.socketDrop('/im/socket', true)).toBe(1)
+    await expect(room.getByTestId('chat-status')).toBeVisible()
+    await room.getByTestId('close').click()
+    await expect(studio(page)).toHaveAttribute('data-route', 'pages/live/live')
+  })
+
+  test("only the room's anchor presents goods: a card from anyone else marks nothing", async ({ page, openApp, login, backend }) => {
+    await login()
+    await openApp('pages/mylive/userstudio?roomid=1')
+    const room = studio(page)
+    await expect(room.getByTestId('tip-line')).toBeVisible()
+    const event = (from: string, payload: Record<string, string>) =>
+      JSON.stringify({ kind: 'event', event: 'message', data: [{ ID: `m-${from}-${Math.random()}`, from, to: '', conversationType: 'GROUP', type: payload.text ? 'TIMTextElem' : 'TIMCustomElem', nick: '路人', avatar: '', payload, time: 0 }] })
+    await backend.socketPush('/im/socket', event('7', { data: 'dice', description: '101', extension: '' }))
+    // a line sent after the card: once it shows, the card has been read
+    await backend.socketPush('/im/socket', event('7', { text: '我来讲解' }))
+    await expect(room.getByTestId('chat-line').filter({ hasText: '我来讲解' })).toBeVisible()
+    await room.getByTestId('open-goods').click()
+    const rows = page.getByTestId('goods-pop').getByTestId('goods-row')
+    await expect(rows).toHaveCount(3)
+    await expect(rows.getByTestId('presenting')).toHaveCount(0)
+    await backend.socketPush('/im/socket', event('101', { data: 'dice', description: '101', extension: '' }))
+    await expect(rows.first().getByTestId('presenting')).toHaveText('讲解中')
+  })
+
   test('a broken stream shows "主播不在家" and its button leaves for the live tab', async ({ page, openApp, login, backend }) => {
     const token = await login()
     const real = await backendCall(backend, 'index/live.index/read.html', { room_id: 2 }, token)
@@ -259,6 +320,7 @@ test.describe('viewer studio in a demo room', () => {
   })
 
   test('like, coupon claim, follow and share', async ({ page, openApp, login, backend }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(backend.url).origin })
     const token = await login()
     await openApp('pages/mylive/userstudio?roomid=1')
     const room = studio(page)
@@ -293,8 +355,7 @@ test.describe('viewer studio in a demo room', () => {
     await room.getByTestId('open-share').click()
     await page.getByRole('button', { name: '微信好友' }).click()
     await expectToast(page, '链接已复制')
-    const copied = await page.evaluate(() => navigator.clipboard.readText().catch(() => ''))
-    if (copied) expect(copied).toContain('/share/index.html#/?type=3&id=1')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('/share/index.html#/?type=3&id=1')
     await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   })
 

@@ -70,9 +70,41 @@ test.describe('the live tab', () => {
     expect((await backend.requests(ROOMS)).filter((r) => r.body.type === 3)).toHaveLength(0)
   })
 
-  test('a failed strip still asks the rooms, and a failed room page brings the loader down for a pull-down to retry', async ({ page, openApp, backend }) => {
-    // the carousel, the strip and page 1 all get an answer that is not an answer
-    await backend.script(ROOMS, { raw: '<html>502</html>', times: 3 })
+  test('page 1 of the rooms is asked only once the recommended strip has answered', async ({ page, openApp, backend }) => {
+    // the carousel and the strip answer late
+    await backend.script(ROOMS, { delayMs: 600, times: 2 })
+    const seen: string[] = []
+    const body = (data: string | null) => JSON.parse(data ?? '{}') as { type?: number; page?: number }
+    page.on('request', (r) => {
+      if (r.url().endsWith(ROOMS) && body(r.postData()).page === 1) seen.push('page 1 asked')
+    })
+    page.on('response', (r) => {
+      if (r.url().endsWith(ROOMS) && body(r.request().postData()).type === 2) seen.push('strip answered')
+    })
+    await openApp('pages/live/live')
+    await expect(shown(page).getByTestId('live-card')).toHaveCount(4)
+    expect(seen).toEqual(['strip answered', 'page 1 asked'])
+  })
+
+  test('a failed strip asks no rooms and brings the loader down; "精选" brings the strip and the rooms', async ({ page, openApp, backend }) => {
+    // the carousel and the strip get an answer that is not an answer
+    await backend.script(ROOMS, { raw: '<html>502</html>', times: 2 })
+    await openApp('pages/live/live')
+    const tab = shown(page)
+    await expect.poll(async () => (await backend.requests(ROOMS)).length).toBe(2)
+    await expect(tab.getByTestId('view-loader')).toHaveCount(0)
+    await expect(tab.getByTestId('live-card')).toHaveCount(0)
+    expect((await backend.requests(ROOMS)).map((r) => r.body.type).sort()).toEqual([1, 2])
+    await tab.getByRole('tab', { name: '精选' }).click()
+    await expect(tab.getByTestId('live-card')).toHaveCount(4)
+    await expect(tab.getByTestId('recommended-room').first()).toBeVisible()
+    await expect(tab.getByTestId('live-banner-slide')).toHaveCount(3)
+  })
+
+  test('a failed room page brings the loader down for a pull-down to retry', async ({ page, openApp, backend }) => {
+    // the carousel and the strip answer; page 1 gets an answer that is not an answer
+    await backend.script(ROOMS, { times: 2 })
+    await backend.script(ROOMS, { raw: '<html>502</html>' })
     await openApp('pages/live/live')
     const tab = shown(page)
     await expect.poll(async () => (await backend.requests(ROOMS)).some((r) => r.body.page === 1)).toBe(true)

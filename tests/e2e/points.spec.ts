@@ -149,6 +149,11 @@ test.describe('the points shop', () => {
     await expect(top.getByTestId('grid-card').first()).toContainText('会员专享')
     const asked = (await backend.requests('index/index/integralGoods.html')).map((r) => [r.body.type, r.body.page])
     expect(asked.at(-1)).toEqual([1, 1])
+    // a tap on the tab already marked asks its page 1 again
+    await top.getByRole('tab', { name: '推荐' }).click()
+    await expect.poll(async () => (await backend.requests('index/index/integralGoods.html')).length).toBe(asked.length + 1)
+    expect((await backend.requests('index/index/integralGoods.html')).at(-1)!.body).toMatchObject({ type: 1, page: 1 })
+    await expect(top.getByTestId('grid-card')).toHaveCount(4)
 
     await top.getByRole('tab', { name: '精选' }).click()
     await top.getByTestId('grid-card').filter({ hasText: '陶瓷马克杯' }).click()

@@ -64,6 +64,24 @@ test.describe('video post', () => {
     expect((await backend.requests('index/forum.forum/reply.html')).map((r) => [r.body.rid, r.body.cid])).toEqual([[3, 3]])
   })
 
+  test('a like on a comment and on a reply in the detail sheet moves its count and shows its flag, and takes back', async ({ page, openApp, login, backend }) => {
+    await login()
+    await openApp('pages/communityinfo/videoinfo?aid=2')
+    await topPage(page).getByTestId('comments-open').click()
+    const sheet = page.getByTestId('detail-sheet')
+    for (const like of [sheet.getByTestId('comment-like').first(), sheet.getByTestId('reply-like').first()]) {
+      await expect(like).toHaveAttribute('aria-pressed', 'false')
+      const before = Number(await like.textContent())
+      await like.click()
+      await expect(like).toHaveText(String(before + 1))
+      await expect(like).toHaveAttribute('aria-pressed', 'true')
+      await like.click()
+      await expect(like).toHaveText(String(before))
+      await expect(like).toHaveAttribute('aria-pressed', 'false')
+    }
+    expect((await backend.requests('index/forum.forum/favorOperate.html')).map((r) => r.body.type)).toEqual([2, 2, 2, 2])
+  })
+
   test('the detail sheet pages the comments at the end of its list, and stops after the last page', async ({ page, openApp, backend }) => {
     const row = (id: number) => ({ id, user_id: 101, nickname: `网友${id}`, content: `第${id}条评论`, url: [], reply: [] })
     await backend.script('index/forum.index/comment.html', { reply: { code: 200, msg: '', data: { data: Array.from({ length: 10 }, (_, i) => row(i + 1)), last_page: 2 } } })

@@ -153,4 +153,19 @@ test.describe('publishing', () => {
       ['7,9', '2', 2, ''],
     ])
   })
+
+  test('without the first topics the tag strip stays empty; the tag chooser still loads the tags', async ({ page, openApp, login, backend }) => {
+    await login()
+    await backend.script('index/forum.column/topicList.html', { raw: '<html>502</html>' })
+    await openApp('pages/addcommunty/addcommunty')
+    const form = topPage(page)
+    await expect.poll(async () => (await backend.requests('index/forum.column/topicList.html')).length).toBe(1)
+    await form.getByTestId('tag-row-open').click()
+    const tags = page.getByTestId('columnpop')
+    await expect(tags.getByTestId('tag-row').filter({ hasText: '家居' })).toBeVisible()
+    await tags.getByTestId('tags-done').click()
+    await expect(form.getByTestId('tag-chip')).toHaveCount(0)
+    // the one tags call is the chooser's
+    expect(await backend.requests('index/forum.column/index.html')).toHaveLength(1)
+  })
 })

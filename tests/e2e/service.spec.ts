@@ -213,8 +213,9 @@ test.describe('customer-service chat, robot', () => {
     await top.getByText('发送订单', { exact: true }).first().click()
     await page.getByTestId('pop-order').first().click()
     await expect(toast(page, '请优先点击人工客服')).toBeVisible()
-    // the sheet closes, so that the agent button the toast points to can be reached
-    await expect(page.getByTestId('pop-order').first()).toBeHidden()
+    // nothing is sent and the sheet stays open, also once the toast is gone
+    await expect(toast(page, '请优先点击人工客服')).toBeHidden()
+    await expect(page.getByTestId('pop-order').first()).toBeVisible()
     expect(await backend.requests(SEND)).toHaveLength(0)
     expect((await backend.requests(ORDERS))[0].body.page).toBe(1)
   })
@@ -314,6 +315,25 @@ test.describe('customer-service chat, agent', () => {
     await top.getByTestId('input').press('Enter')
     await expect(bubbles(page, 'left').nth(2)).toContainText('关于"好的"')
     await expect(bubbles(page, 'left')).toHaveCount(3)
+  })
+
+  test('a connection refused at connect shows the line of a drop, and its reconnect binds', async ({ page, openApp, login, backend }) => {
+    await login()
+    let allow = false
+    await page.routeWebSocket(/\/wss$/, (ws) => {
+      if (allow) ws.connectToServer()
+      else void ws.close({ code: 1011, reason: 'refused' })
+    })
+    await openApp('pages/service/onlineservice')
+    const top = topPage(page)
+    await top.getByTestId('plus').click()
+    await top.getByText('人工客服', { exact: true }).click()
+    await expect(top.getByTestId('socket-status')).toHaveText('客服连接已断开，正在重新连接…')
+    expect(await backend.requests(BIND)).toHaveLength(0)
+    allow = true
+    await expect(top.getByTestId('agent-hello')).toHaveText('您好，我是小Quorvan客服，为您服务', { timeout: 10_000 })
+    await expect(top.getByTestId('socket-status')).toHaveCount(0)
+    expect(await backend.requests(BIND)).toHaveLength(1)
   })
 
   test('a refused rebind after a drop says so, and "人工客服" opens a new connection that binds', async ({ page, openApp, login, backend }) => {

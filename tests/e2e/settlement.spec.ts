@@ -255,3 +255,24 @@ test('a settle record that does not parse: a toast and back to the cart', async 
   await expect(page.getByText('订单信息有误，请重新结算')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe('pages/shopping/shopping')
 })
+
+test('a crafted link whose rows are not records: the real lines, modes and coupons show, the rest is dropped', async ({ page, openApp, login }) => {
+  await login()
+  const crafted = {
+    cart: [null, 5, 'x', { cart_id: 1, picture: '/demo/goods/g1-400x400.png', title: '云南红茶', cart_num: 2, price: '9.90' }],
+    distribution: [null, '快递配送', { x: 1 }],
+    address: null,
+    coupon: [null, { my_coupon_id: 3, coupon_price: '5.00', use_min_price: '0.00', end_time: '2030-01-01' }],
+    integral: null,
+    amount: { pay_amount: '19.80', freight: '0.00' },
+    pay_channel: [null],
+  }
+  await openApp(`${SETTLE}?list=${encodeURIComponent(JSON.stringify(crafted))}`)
+  const top = topPage(page)
+  await expect(top.getByText('订单确认')).toBeVisible()
+  await expect(top.getByText('共1件')).toBeVisible()
+  await expect(top.getByText('快递配送')).toBeVisible()
+  await expect(top.getByTestId('coupon-row')).toBeVisible()
+  await expect(top.getByTestId('settle-address')).toHaveText('选择收件地址')
+})
+

@@ -87,6 +87,11 @@ test.describe('the wallet page', () => {
     await tab('近七日').click()
     await loaded(page)
     await expect(rows(page)).toHaveCount(2)
+    // a tap on the direction already marked loads it again, its period cleared
+    await tab('支出').click()
+    await loaded(page)
+    await expect(rows(page)).toHaveCount(6)
+    await expect(tab('近七日')).toHaveAttribute('aria-selected', 'false')
     await tab('全部').click()
     await loaded(page)
     await expect(tab('全部')).toHaveAttribute('aria-selected', 'true')
@@ -96,6 +101,7 @@ test.describe('the wallet page', () => {
       [0, 2, 1],
       [2, '', 1],
       [2, 1, 1],
+      [2, '', 1],
       ['', '', 1],
     ])
   })

@@ -164,6 +164,9 @@ test.describe('the withdrawal records', () => {
       el.dispatchEvent(new Event('scroll'))
     })
     await expect(rows(page)).toHaveCount(11)
+    // a tap on the status already marked asks its page 1 again
+    await records(page).getByRole('tab', { name: '提现中' }).click()
+    await expect(rows(page)).toHaveCount(10)
     await records(page).getByRole('tab', { name: '提现失败' }).click()
     await expect(rows(page)).toHaveCount(1)
     await expect(rows(page).nth(0).getByTestId('record-status')).toHaveText('提现失败')
@@ -173,6 +176,7 @@ test.describe('the withdrawal records', () => {
       [1, 1],
       [2, 1],
       [2, 2],
+      [2, 1],
       [3, 1],
     ])
     expect(Object.keys((await backend.requests(RECORDS))[0].body)).toEqual(['status', 'page', 'timestamp', 'appid', 'sign'])

@@ -34,30 +34,17 @@ describe('the follow lists', () => {
   it.each<[string, typeof followingBack, string, BackMove]>([
     ['following, no return route: the my tab', followingBack, '', { move: 'switchTab', route: 'pages/my/my' }],
     ['fans, no return route: the my tab', fansBack, 'uid=3', { move: 'switchTab', route: 'pages/my/my' }],
-    ['following back to a home: goodid left out, oldpath back into lastpath', followingBack, `uid=5&lastpath=${HOME}&goodid=8&oldpath=${POST}&aid=3`, { move: 'open', url: `/pages/home/home?uid=5&lastpath=${POST}&aid=3` }],
+    ['following back to a home: lastpath, goodid and oldpath left out', followingBack, `uid=5&lastpath=${HOME}&goodid=8&oldpath=${POST}&aid=3`, { move: 'open', url: '/pages/home/home?uid=5&aid=3' }],
     ['fans back to a home: oldpath back into lastpath', fansBack, `uid=5&lastpath=${HOME}&oldpath=${POST}&aid=3`, { move: 'open', url: `/pages/home/home?uid=5&lastpath=${POST}&aid=3` }],
     ['fans back to the my tab named as its route', fansBack, `lastpath=${enc('pages/my/my')}`, { move: 'switchTab', route: 'pages/my/my' }],
   ])('%s', (_name, back, query, move) => {
     expect(back(parseQuery(query))).toEqual(move)
   })
 
-  it("opens a list of the viewed user from its home, the home's keys but uid along, its lastpath as oldpath", () => {
+  it("opens a list of the viewed user from its home, the home's keys but lastpath and uid along", () => {
     const home = parseQuery(`uid=5&lastpath=${POST}&aid=3&k=${NAME}`)
-    expect(followListUrl('pages/myfocus/myfans', '5', home)).toBe(`/pages/myfocus/myfans?uid=5&lastpath=${HOME}&oldpath=${POST}&aid=3&k=${NAME}`)
-    expect(followListUrl('pages/myfocus/myfocus', '', parseQuery(`lastpath=${enc('pages/my/my')}`))).toBe(`/pages/myfocus/myfocus?lastpath=${HOME}&oldpath=${enc('pages/my/my')}`)
-    // a home reached from a fans list keeps the way back to that list's user, not one more level
-    expect(followListUrl('pages/myfocus/myfocus', '7', parseQuery(`uid=7&lastpath=${FANS}&oid=5&oldpath=${HOME}`))).toBe(`/pages/myfocus/myfocus?uid=7&lastpath=${HOME}&oldpath=${FANS}&oid=5`)
-  })
-
-  it.each([
-    ['following', followingBack],
-    ['fans', fansBack],
-  ] as const)('a home that visits its %s list still goes back where it came from', (_name, back) => {
-    const home = parseQuery(`uid=5&lastpath=${POST}&aid=3`)
-    const list = parseQuery(followListUrl('pages/myfocus/myfans', '5', home).split('?')[1])
-    const again = back(list)
-    expect(again).toEqual({ move: 'open', url: `/pages/home/home?uid=5&lastpath=${POST}&aid=3` })
-    expect(homeBack(parseQuery((again as { url: string }).url.split('?')[1]))).toEqual({ move: 'open', url: '/pages/communityinfo/communityinfo?aid=3' })
+    expect(followListUrl('pages/myfocus/myfans', '5', home)).toBe(`/pages/myfocus/myfans?uid=5&lastpath=${HOME}&aid=3&k=${NAME}`)
+    expect(followListUrl('pages/myfocus/myfocus', '', parseQuery(`lastpath=${enc('pages/my/my')}`))).toBe(`/pages/myfocus/myfocus?lastpath=${HOME}`)
   })
 
   it("opens a fan's home carrying the list's uid as oid and its lastpath as oldpath, its own oldpath dropped", () => {

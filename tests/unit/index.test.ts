@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { appUrlMove } from '../../src/app-url'
+import { appUrlMove, openAppUrl } from '../../src/app-url'
 import { stockAvatar } from '../../src/composables/avatar'
 import type { ApiReply, PagedList } from '../../src/api/types'
 import type { Http } from '../../src/platform/http'
@@ -20,6 +20,17 @@ describe('app_url of banners and menus', () => {
     [42, null],
   ])('%j', (url, move) => {
     expect(appUrlMove(url)).toEqual(move)
+  })
+
+  it.each([
+    ['a record', { path: 'pages/my/my' }],
+    ['a record whose toString is no function', JSON.parse('{"toString":"pages/my/my"}')],
+    ['a list', ['pages/my/my']],
+    ['a number', 7],
+  ])('%s is ignored when tapped, like a route outside the table', (_name, url) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(openAppUrl(url)).toBe(false)
+    warn.mockRestore()
   })
 })
 

@@ -6,6 +6,7 @@ import { createBackend } from '../../server/core/backend'
 import { $MD5, timestampNow } from '../../src/api/sign'
 import { collections } from '../../src/api/collections'
 import { people } from '../../src/api/people'
+import { person } from '../../src/api/person'
 import { toggles } from '../../src/api/toggles'
 
 const APPID = 'QV7K2M9XA4TB6E1R'
@@ -39,6 +40,16 @@ beforeEach(async () => {
 afterAll(() => app.close())
 
 describe('collections', () => {
+  it("the my tab's count covers collected posts as well as goods", async () => {
+    const me = await tokenOf('13800138000')
+    const count = async () => (await call(person.index.path, {}, me)).data.coll_num
+    const before = Number(await count())
+    await call(toggles.collect.path, { coll_id: 6, type: 1 }, me)
+    expect(await count()).toBe(before + 1)
+    await call(toggles.collect.path, { coll_id: 101, type: 2 }, me)
+    expect(await count()).toBe(before + 2)
+  })
+
   it('one delete removes the ticked goods and posts alike, and nothing of another kind or another user', async () => {
     const me = await tokenOf('13800138000')
     const other = await tokenOf('13900139000')

@@ -177,3 +177,41 @@ describe('the pull-down refresher', () => {
     expect(list.refreshing.value).toBe(false)
   })
 })
+
+describe('changing one row of a paged list', () => {
+  type Liked = { id: number; likes: number }
+  const likedPage = (rows: Liked[]): Outcome<PagedList<Liked>> => {
+    const data = { data: rows, last_page: 1 }
+    return { ok: true, data, reply: { code: 200, msg: '', data } }
+  }
+  const Rows = (make: () => Paged<Liked>) =>
+    defineComponent({ setup: () => { const list = make(); return () => h('ul', list.rows.value.map((r) => h('li', `${r.id}:${r.likes}`))) } })
+
+  it.each([
+    ['by the row itself, with a patch', (list: Paged<Liked>) => list.update(list.rows.value[1], { likes: 5 })],
+    ['by a pick, with a patch worked out from the row', (list: Paged<Liked>) => list.update((r) => r.id === 2, (r) => ({ likes: r.likes + 4 }))],
+  ])('%s: the list draws the change and the other rows stay as they were', async (_name, change) => {
+    let list!: Paged<Liked>
+    const { wrapper } = mountPage(Rows(() => (list = usePaged<Liked>(async () => likedPage([{ id: 1, likes: 0 }, { id: 2, likes: 1 }])))))
+    await list.restart()
+    await nextTick()
+    const first = list.rows.value[0]
+    expect(change(list)).toEqual({ id: 2, likes: 5 })
+    await nextTick()
+    expect(wrapper.findAll('li').map((li) => li.text())).toEqual(['1:0', '2:5'])
+    expect(list.rows.value[0]).toBe(first)
+  })
+
+  it('a row no longer listed (the list was asked again) changes nothing', async () => {
+    const s = scripted()
+    const { list } = onPage(() => usePaged<Row>(s.load))
+    void list.restart()
+    await s.asks[0].answer(ok([1, 2], 1))
+    const old = list.rows.value[0]
+    void list.restart()
+    await s.asks[1].answer(ok([1, 2], 1))
+    const rows = list.rows.value
+    expect(list.update(old, { id: 9 })).toBeUndefined()
+    expect(list.rows.value).toBe(rows)
+  })
+})

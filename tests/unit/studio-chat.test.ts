@@ -1,15 +1,15 @@
 // The live-room chat rules: message kinds, notices, goods cards, batches, repeat logins, join statuses and
 // subscriptions, against a fake IM client.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { setPlatform } from '../../src/platform'
-import { IM_EVENTS, type ImClient, type ImEvent, type ImHandler, type JoinStatus } from '../../src/platform/im'
-import { indexLabel, markPresented, readBatch, useStudioChat, type StudioRole } from '../../src/pages/mylive/studio-chat'
+import { IM_EVENTS, type ImClient, type ImConnection, type ImEvent, type ImHandler, type JoinStatus } from '../../src/platform/im'
+import { CHAT_STATUS, indexLabel, markPresented, readBatch, useStudioChat, type StudioRole } from '../../src/pages/mylive/studio-chat'
 
 const SYS = '@TIM#SYSTEM'
 const text = (t: string, nick = 'A', avatar = 'a.png') => ({ from: '7', nick, avatar, payload: { text: t } })
 const notice = (operationType: number, nick: string) => ({ from: SYS, nick, payload: { operationType } })
-const card = (description: string) => ({ from: '1', nick: '主播', payload: { data: 'dice', description, extension: '' } })
+const card = (description: string, from = '1') => ({ from, nick: '主播', payload: { data: 'dice', description, extension: '' } })
 
 describe('reading a received batch', () => {
   it.each<[string, StudioRole, unknown[], ReturnType<typeof readBatch>]>([
@@ -26,12 +26,14 @@ describe('reading a received batch', () => {
     ['a join notice', 'viewer', [notice(1, 'A')], { lines: [{ type: 2, name: 'A', concent: '加入直播间' }], goodsMark: null, refresh: true }],
     ['a leave notice', 'anchor', [notice(2, 'A')], { lines: [{ type: 2, name: 'A', concent: '离开直播间' }], goodsMark: null, refresh: true }],
     ['a notice without a nick: no line, still a refresh', 'viewer', [notice(1, '')], { lines: [], goodsMark: null, refresh: true }],
+    ['a group tip as the SDK gives it, with no nick at all', 'anchor', [{ from: SYS, type: 'TIMGroupTipElem', payload: { operationType: 2, userIDList: ['7'] } }], { lines: [], goodsMark: null, refresh: true }],
     ['a goods card on the viewer: a mark only', 'viewer', [card('15')], { lines: [], goodsMark: '15', refresh: false }],
     ['a goods card on the anchor: a line with empty text', 'anchor', [card('15')], { lines: [{ type: 3, concent: '', name: '主播', avatar: '' }], goodsMark: null, refresh: true }],
     ['a card among chat lines', 'viewer', [text('x'), card('12')], { lines: [{ type: 3, concent: 'x', name: 'A', avatar: 'a.png' }], goodsMark: '12', refresh: true }],
     ['rubbish', 'viewer', [null, 3], { lines: [], goodsMark: null, refresh: false }],
+    ["a card from a member who is not the anchor: dropped", 'viewer', [card('15', '7')], { lines: [], goodsMark: null, refresh: false }],
   ])('%s', (_name, role, batch, expected) => {
-    expect(readBatch(batch, role)).toEqual(expected)
+    expect(readBatch(batch, role, '1')).toEqual(expected)
   })
 
   it('marks the presented goods row by its id read as a number, and no row for an unknown id', () => {
@@ -46,41 +48,56 @@ describe('reading a received batch', () => {
 })
 
 /** A fake IM client that records what the chat layer asked. */
-function fakeClient({ repeatOnSecond = true, join = 'joined' as JoinStatus, readyAtLogin = false, failLogout = false } = {}) {
+function fakeClient({ repeat = 'second' as 'never' | 'second' | 'always', join = 'joined' as JoinStatus, readyAtLogin = false, failLogout = false, failSend = false } = {}) {
   const handlers = new Map<ImEvent, Set<ImHandler>>()
+  const links = new Set<(s: ImConnection) => void>()
   const calls: string[] = []
   let logins = 0
   let ready = false
+  let count = 4
   const client: ImClient = {
     setLogLevel: (l) => void calls.push(`level ${l}`),
     login: async (id, sig) => {
       calls.push(`login ${id} ${sig}`)
       logins++
       if (readyAtLogin) ready = true
-      return { repeatLogin: repeatOnSecond && logins > 1 }
+      const repeatLogin = repeat === 'always' || (repeat === 'second' && logins > 1)
+      return repeatLogin ? { repeatLogin, errorInfo: 'repeat login' } : { repeatLogin }
     },
     joinGroup: async (g) => (calls.push(`join ${g}`), join),
-    getGroupList: async () => (calls.push('count'), [{ groupID: '@other', type: 'AVChatRoom', memberCount: 99 }, { groupID: '@RM#1', type: 'AVChatRoom', memberCount: 4 }]),
+    onlineMemberCount: async (g) => (calls.push(`count ${g}`), count),
     getMyProfile: async () => ({ userID: '1', nick: '小Q', avatar: 'q.png' }),
-    sendText: async (g, t) => (calls.push(`text ${g} ${t}`), {} as never),
+    sendText: async (g, t) => {
+      calls.push(`text ${g} ${t}`)
+      if (failSend) throw new Error('not a member of the group')
+      return {} as never
+    },
     sendCustom: async (g, p) => (calls.push(`custom ${g} ${JSON.stringify(p)}`), {} as never),
     on: (e, h) => void (handlers.get(e) ?? handlers.set(e, new Set()).get(e)!).add(h),
     off: (e, h) => void handlers.get(e)?.delete(h),
     isReady: () => ready,
+    onConnection: (fn) => (links.add(fn), () => void links.delete(fn)),
     logout: async () => {
       calls.push('logout')
       if (failLogout) throw new Error('network')
     },
+    close: () => void calls.push('close'),
   }
   return {
     client,
     calls,
     subscriptions: () => IM_EVENTS.map((e) => handlers.get(e)?.size ?? 0),
     receive: (batch: unknown[]) => handlers.get('messageReceived')?.forEach((h) => h(batch)),
+    link: (state: ImConnection, members = count) => {
+      count = members
+      links.forEach((fn) => fn(state))
+    },
+    watchers: () => links.size,
   }
 }
 
-const room = { group_id: '@RM#1', group_tips: '欢迎来到直播间' }
+const room = { group_id: '@RM#1', group_tips: '欢迎来到直播间', anchor_id: '1' }
+const counts = (calls: string[]) => calls.filter((c) => c.startsWith('count')).length
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function chatWith(fake: ReturnType<typeof fakeClient>, role: StudioRole, extra: Partial<Parameters<typeof useStudioChat>[0]> = {}) {
@@ -109,23 +126,37 @@ describe('the chat layer', () => {
   })
 
   it('the anchor joins and subscribes even on a repeat login, and reads its profile when the client was ready first', async () => {
-    const fake = fakeClient({ repeatOnSecond: false, readyAtLogin: true })
+    const fake = fakeClient({ repeat: 'always', readyAtLogin: true })
     let ready = 0
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const { chat } = chatWith(fake, 'anchor', { onReady: () => void ready++ })
     expect(chat.usernum.value).toBe(0)
     await chat.logintm('1', 'sig', room)
     await flush()
+    expect(log).toHaveBeenCalledWith('[im] repeat login:', 'repeat login')
+    expect(fake.calls.filter((c) => c.startsWith('join'))).toEqual(['join @RM#1'])
+    expect(chat.comment.value).toEqual([{ type: 1, concent: '欢迎来到直播间' }])
     expect(ready).toBe(1)
     expect(fake.subscriptions()).toEqual([1, 1, 1, 1, 1, 1, 1, 1])
   })
 
-  it.each<[JoinStatus, number]>([['already', 0], ['waiting', 0], ['joined', 1]])('a join that answers %s adds %i tip lines', async (join, lines) => {
+  it('a viewer whose first login is a repeat login neither joins nor subscribes', async () => {
+    const fake = fakeClient({ repeat: 'always' })
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { chat } = chatWith(fake, 'viewer')
+    await chat.logintm('2', 'sig', room)
+    await flush()
+    expect(fake.calls.filter((c) => c.startsWith('join'))).toEqual([])
+    expect(fake.subscriptions()).toEqual([0, 0, 0, 0, 0, 0, 0, 0])
+  })
+
+  it.each<[JoinStatus, number]>([['already', 0], ['waiting', 0], ['unknown', 0], ['joined', 1]])('a join that answers %s adds %i tip lines', async (join, lines) => {
     const fake = fakeClient({ join })
     const { chat } = chatWith(fake, 'viewer')
     await chat.logintm('2', 'sig', room)
     await flush()
     expect(chat.comment.value).toHaveLength(lines)
-    expect(fake.calls.includes('count')).toBe(lines === 1)
+    expect(counts(fake.calls)).toBe(lines)
   })
 
   it('a batch scrolls once and asks the count once; a goods card only marks', async () => {
@@ -135,38 +166,97 @@ describe('the chat layer', () => {
     const { chat } = chatWith(fake, 'viewer', { scrollTo: (i) => void scrolls.push(i), onGoodsCard: (d) => void marks.push(d) })
     await chat.logintm('2', 'sig', room)
     await flush()
-    const before = fake.calls.filter((c) => c === 'count').length
+    const before = counts(fake.calls)
     fake.receive([text('a'), text('b'), notice(1, 'C')])
     await flush()
     expect(chat.comment.value.map((c) => c.concent)).toEqual(['欢迎来到直播间', 'a', 'b', '加入直播间'])
-    expect(fake.calls.filter((c) => c === 'count').length - before).toBe(1)
+    expect(counts(fake.calls) - before).toBe(1)
     expect(scrolls).toEqual([3])
     fake.receive([card('15')])
+    fake.receive([card('16', '7')])
     await flush()
     expect(marks).toEqual(['15'])
     expect(chat.comment.value).toHaveLength(4)
-    expect(fake.calls.filter((c) => c === 'count').length - before).toBe(1)
+    expect(counts(fake.calls) - before).toBe(1)
   })
 
   it('sends a comment after showing it, and clears the text only once it is sent', async () => {
     const fake = fakeClient()
     const { chat } = chatWith(fake, 'viewer')
     await chat.logintm('2', 'sig', room)
+    const shownWhenSent: unknown[] = []
+    const sendText = fake.client.sendText
+    fake.client.sendText = async (g, t) => {
+      shownWhenSent.push(chat.comment.value.at(-1))
+      return sendText(g, t)
+    }
     chat.msgtext.value = '主播好'
     expect(await chat.sendsystemmsg()).toBe(true)
-    expect(chat.comment.value.at(-1)).toEqual({ type: 3, concent: '主播好', name: '我', avatar: 'me.png' })
+    const own = { type: 3, concent: '主播好', name: '我', avatar: 'me.png' }
+    expect(shownWhenSent).toEqual([own])
+    expect(chat.comment.value.at(-1)).toEqual(own)
     expect(fake.calls).toContain('text @RM#1 主播好')
     expect(chat.msgtext.value).toBe('')
     expect(await chat.CustomMessage(103)).toBe(true)
     expect(fake.calls).toContain('custom @RM#1 {"data":"dice","description":"103","extension":""}')
   })
 
+  it.each([
+    ['a refused send', { failSend: true }, true],
+    ['a comment typed before the chat started', {}, false],
+  ])('%s keeps the line and the text, and logs the send error', async (_name, options, started) => {
+    const fake = fakeClient(options)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { chat } = chatWith(fake, 'viewer')
+    if (started) await chat.logintm('2', 'sig', room)
+    chat.msgtext.value = '在吗'
+    expect(await chat.sendsystemmsg()).toBe(false)
+    expect(chat.comment.value.at(-1)).toEqual({ type: 3, concent: '在吗', name: '我', avatar: 'me.png' })
+    expect(chat.msgtext.value).toBe('在吗')
+    expect(warn).toHaveBeenCalledWith('sendMessage error:', expect.any(Error))
+  })
+
+  it('shows the status line while the chat is down and asks the count again once it is back', async () => {
+    const fake = fakeClient()
+    const { chat } = chatWith(fake, 'viewer')
+    await chat.logintm('2', 'sig', room)
+    await flush()
+    expect(chat.chatStatus.value).toBe('')
+    const before = counts(fake.calls)
+    fake.link('reconnecting')
+    expect(chat.chatStatus.value).toBe(CHAT_STATUS.reconnecting)
+    fake.link('online', 9)
+    await flush()
+    expect(chat.chatStatus.value).toBe('')
+    expect(counts(fake.calls) - before).toBe(1)
+    expect(chat.usernum.value).toBe(9)
+    fake.link('lost')
+    expect(chat.chatStatus.value).toBe(CHAT_STATUS.lost)
+  })
+
+  it('leaving with a failed logout lets go of the client; a good logout needs no more', async () => {
+    const failing = fakeClient({ failLogout: true })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const a = chatWith(failing, 'viewer').chat
+    await a.logintm('2', 'sig', room)
+    await a.leave()
+    expect(failing.calls.slice(-2)).toEqual(['logout', 'close'])
+    expect(failing.watchers()).toBe(0)
+    const good = fakeClient()
+    const b = chatWith(good, 'viewer').chat
+    await b.logintm('2', 'sig', room)
+    await b.leave()
+    expect(good.calls.at(-1)).toBe('logout')
+  })
+
   it('after leaving, even with a failed logout, nothing is subscribed and messages add no lines', async () => {
     const fake = fakeClient({ failLogout: true })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { chat } = chatWith(fake, 'viewer')
     await chat.logintm('2', 'sig', room)
     await flush()
     expect(await chat.offtim()).toBe(false)
+    expect(warn).toHaveBeenCalledWith('logout error:', expect.any(Error))
     expect(fake.subscriptions()).toEqual([0, 0, 0, 0, 0, 0, 0, 0])
     fake.receive([text('late')])
     expect(chat.comment.value.map((c) => c.concent)).toEqual(['欢迎来到直播间'])

@@ -74,9 +74,15 @@ export async function reportPost(aid: string): Promise<void> {
   if (answer.ok) platform.dialogs.toast('举报成功', { icon: 'success', duration: 1500 })
 }
 
+type Liked = Pick<PostReply, 'favor_status' | 'favor_num'>
+
 /** A like's flag flipped and its count moved the same way, once per successful answer. */
-export function flipLike(row: Pick<PostReply, 'favor_status' | 'favor_num'>): void {
+export function flippedLike(row: Liked): Liked {
   const on = !isSet(row.favor_status)
-  row.favor_status = on ? 1 : 0
-  row.favor_num = Math.max(0, (Number(row.favor_num) || 0) + (on ? 1 : -1))
+  return { favor_status: on ? 1 : 0, favor_num: Math.max(0, (Number(row.favor_num) || 0) + (on ? 1 : -1)) }
+}
+
+/** The same flip made on the row itself (a row held in a deep ref). */
+export function flipLike(row: Liked): void {
+  Object.assign(row, flippedLike(row))
 }

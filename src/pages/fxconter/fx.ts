@@ -9,7 +9,7 @@ import { settings } from '../../settings'
 export const fxcentre = (): void => void router.open('/pages/fxconter/fxconter')
 
 /** The loader covers a list's page while its first page (after a tab change too) is asked; any end takes it down. */
-export function firstPageLoading(list: Paged<unknown>): ComputedRef<boolean> {
+export function firstPageLoading<T>(list: Paged<T>): ComputedRef<boolean> {
   return computed(() => list.state.value === 'loading' && list.page.value === 0)
 }
 

@@ -1,9 +1,10 @@
 // The live-room chat of both studios: log in with the backend's signature, join the room's group, keep the
 // comment list, refresh the watcher count, send comments and (anchor) goods cards, and log out. Every message
-// of a received batch is handled in order, with one scroll and one count refresh per batch.
-import { getCurrentScope, nextTick, onScopeDispose, ref, shallowRef } from 'vue'
+// of a received batch is handled in order, with one scroll and one count refresh per batch. While the chat's
+// connection is down the page shows a status line; once the client is back the count is asked again.
+import { computed, getCurrentScope, nextTick, onScopeDispose, ref, shallowRef } from 'vue'
 import { platform } from '../../platform'
-import { IM_EVENTS, IM_SYSTEM_SENDER, type ImClient, type ImEvent, type ImHandler, type ImMessage, type ImProfile } from '../../platform/im'
+import { IM_EVENTS, IM_SYSTEM_SENDER, type ImClient, type ImConnection, type ImEvent, type ImHandler, type ImMessage, type ImProfile } from '../../platform/im'
 import { latestWins } from '../../composables/guards'
 import type { im_goods_card, live_comment, RoomGoods } from '../../api/studio'
 
@@ -33,14 +34,18 @@ export function lineOf(m: Partial<ImMessage>): live_comment | null {
   return { type: 3, concent: typeof p.text === 'string' ? p.text : '', name: m.nick ?? '', avatar: m.avatar ?? '' }
 }
 
-/** Reads a received batch, every message in order. */
-export function readBatch(batch: unknown, role: StudioRole): BatchResult {
+/**
+ * Reads a received batch, every message in order. On the viewer's page a custom message is a goods card, and
+ * only the room's anchor (`anchorId`) presents goods: anyone else's is dropped.
+ */
+export function readBatch(batch: unknown, role: StudioRole, anchorId = ''): BatchResult {
   const result: BatchResult = { lines: [], goodsMark: null, refresh: false }
   if (!Array.isArray(batch)) return result
   for (const m of batch as Partial<ImMessage>[]) {
     if (!m || typeof m !== 'object') continue
     if (role === 'viewer' && isGoodsCard(m)) {
-      result.goodsMark = String(m.payload?.description ?? '')
+      // Sound: a member who is not the anchor cannot mark a goods row as presented
+      if (anchorId !== '' && String(m.from ?? '') === anchorId) result.goodsMark = String(m.payload?.description ?? '')
       continue
     }
     result.refresh = true
@@ -69,6 +74,15 @@ export function goodsCard(goodsId: number | string): im_goods_card {
 export interface ChatRoom {
   group_id: string
   group_tips: string
+  /** The anchor's IM user id: the only sender whose goods cards count. */
+  anchor_id: string
+}
+
+/** The status line of a room whose chat is down. */
+export const CHAT_STATUS: Record<ImConnection, string> = {
+  online: '',
+  reconnecting: '聊天连接已断开，正在重新连接…',
+  lost: '聊天已断开，请重新进入直播间',
 }
 
 export interface StudioChatOptions {
@@ -92,6 +106,10 @@ export function useStudioChat(options: StudioChatOptions) {
   let room: ChatRoom | null = null
   const counts = latestWins()
   const handlers = new Map<ImEvent, ImHandler>()
+  const connection = ref<ImConnection>('online')
+  const chatStatus = computed(() => CHAT_STATUS[connection.value])
+  let unwatch: (() => void) | null = null
+  let joining: Promise<void> = Promise.resolve()
   let closed = false
 
   const im = () => (client ??= platform.im.create())
@@ -110,9 +128,9 @@ export function useStudioChat(options: StudioChatOptions) {
     const groupID = room.group_id
     const fresh = counts.take()
     try {
-      const groups = await (await im()).getGroupList()
-      const mine = groups.find((g) => g.groupID === groupID)
-      if (fresh() && mine) usernum.value = mine.memberCount
+      // Sound: the count is the room group's own member count, not the length of the joined-group list
+      const count = await (await im()).onlineMemberCount(groupID)
+      if (fresh()) usernum.value = count
     } catch (err) {
       console.warn('getGroupList error:', err)
     }
@@ -120,7 +138,7 @@ export function useStudioChat(options: StudioChatOptions) {
 
   function onMessageReceived(batch: unknown): void {
     if (closed) return
-    const result = readBatch(batch, options.role)
+    const result = readBatch(batch, options.role, room?.anchor_id ?? '')
     if (result.goodsMark !== null) options.onGoodsCard?.(result.goodsMark)
     append(result.lines)
     if (!result.refresh) return
@@ -153,11 +171,29 @@ export function useStudioChat(options: StudioChatOptions) {
   }
 
   function untimon(c: ImClient): void {
+    // Sound: all eight events are taken off, so no handler of a page that left stays on a shared client
     for (const [event, handler] of handlers) c.off(event, handler)
     handlers.clear()
+    unwatch?.()
+    unwatch = null
   }
 
-  async function joingroup(): Promise<void> {
+  /** Follows the client's connection: the status line while it is down, a fresh count once it is back. */
+  function watch(c: ImClient): void {
+    if (unwatch) return
+    unwatch = c.onConnection((state) => {
+      const was = connection.value
+      connection.value = state
+      if (state === 'online' && was !== 'online') void getgroupList()
+    })
+  }
+
+  function joingroup(): Promise<void> {
+    joining = joinRoom()
+    return joining
+  }
+
+  async function joinRoom(): Promise<void> {
     if (!room) return
     const tips = room.group_tips
     try {
@@ -182,6 +218,7 @@ export function useStudioChat(options: StudioChatOptions) {
       console.warn('login error:', err)
       return
     }
+    watch(c)
     let repeat = false
     try {
       const result = await c.login(userID, sig)
@@ -210,9 +247,13 @@ export function useStudioChat(options: StudioChatOptions) {
     const own = options.own()
     append([{ type: 3, concent: text, name: own.name, avatar: own.avatar }])
     void tobottom()
-    if (!room) return false
+    const r = room
     try {
-      await (await im()).sendText(room.group_id, text)
+      // Sound: a comment typed before the chat has started fails as a send does, it is not dropped unseen
+      if (!r) throw new Error('the chat has not started')
+      // after the room's join has answered, so the comment is not sent to a group not yet joined
+      await joining
+      await (await im()).sendText(r.group_id, text)
     } catch (err) {
       console.warn('sendMessage error:', err)
       return false
@@ -252,14 +293,25 @@ export function useStudioChat(options: StudioChatOptions) {
     }
   }
 
+  /**
+   * Leaves the chat for a page that goes whatever the logout answers: logs out, and when that fails lets
+   * go of the client without asking.
+   */
+  async function leave(): Promise<void> {
+    if (await offtim()) return
+    closed = true
+    // Sound: a logout that cannot succeed (the chat's connection is gone) no longer shuts the user in the room
+    ;(await client)?.close()
+  }
+
   /** The page is going without its own leave controls: unsubscribe and log out, quietly. */
   function quietClose(): void {
     if (closed) return
     closed = true
-    void offtim()
+    void leave()
   }
 
   if (getCurrentScope()) onScopeDispose(quietClose)
 
-  return { comment, msgtext, usernum, userinfo, logintm, getuserinfo, sendsystemmsg, CustomMessage, offtim, quietClose, getgroupList }
+  return { comment, msgtext, usernum, userinfo, chatStatus, logintm, getuserinfo, sendsystemmsg, CustomMessage, offtim, leave, quietClose, getgroupList }
 }

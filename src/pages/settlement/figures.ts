@@ -1,6 +1,8 @@
 // The settlement's own figures and texts, worked out from the settle record and the page's choices.
 import { toCents, yuanText } from '../../money'
-import type { SettleRecord } from '../../api/cart'
+import type { SettleCoupon, SettleLine, SettleRecord } from '../../api/cart'
+import type { PayChannelRow } from '../../api/pay'
+import { isRecord, record, records, texts } from '../../api/records'
 import type { InvoiceRecord, InvoiceRise, InvoiceType } from './types'
 
 export interface TotalInput {
@@ -27,6 +29,25 @@ export function isSettleRecord(v: unknown): v is SettleRecord {
   if (!v || typeof v !== 'object') return false
   const r = v as Partial<SettleRecord>
   return Array.isArray(r.cart) && Array.isArray(r.distribution) && !!r.amount && typeof r.amount === 'object' && Array.isArray(r.pay_channel ?? [])
+}
+
+/**
+ * The settle record as the page reads it from its route: null when it lacks what the page needs; lines,
+ * coupons and channels that are not records dropped, the delivery modes kept to texts.
+ */
+export function readSettleRecord(v: unknown): SettleRecord | null {
+  if (!isSettleRecord(v)) return null
+  return {
+    ...v,
+    // Sound: the route is any link's text and the rows are the backend's; a null line would break the page's render.
+    cart: records<SettleLine>(v.cart),
+    distribution: texts(v.distribution),
+    address: isRecord(v.address) ? (v.address as SettleRecord['address']) : '',
+    coupon: records<SettleCoupon>(v.coupon),
+    integral: record<SettleRecord['integral']>(v.integral) as SettleRecord['integral'],
+    amount: record<SettleRecord['amount']>(v.amount) as SettleRecord['amount'],
+    pay_channel: records<PayChannelRow>(v.pay_channel),
+  }
 }
 
 /** The text of the invoice row: the kind chosen, or that none is wanted. */

@@ -4,7 +4,8 @@ import { test as base, expect, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { createBackend, type ReceivedRequest } from '../../../server/core/backend'
+import { APPID, createBackend, type ReceivedRequest } from '../../../server/core/backend'
+import { $MD5 } from '../../../src/api/sign'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..')
 
@@ -56,15 +57,37 @@ export class Backend {
     return this.call('/__test/clock', { now: ms })
   }
 
+  /** A signed backend call as the user of `token`, as a page out of the test's reach would make it. */
+  async signed(path: string, fields: Record<string, unknown>, token: string): Promise<{ code: number; msg: string; data: Record<string, any> }> {
+    const withTime = { ...fields, timestamp: String(Math.floor(Date.now() / 1000)) }
+    const res = await fetch(`${this.url}/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json;charset=UTF-8', accesstoken: token },
+      body: JSON.stringify({ ...withTime, appid: APPID, sign: $MD5(withTime, APPID) }),
+    })
+    return (await res.json()) as { code: number; msg: string; data: Record<string, any> }
+  }
+
+  /** Makes the user of `token` an approved anchor, as the certification pages would; resolves the token. */
+  async certify(token: string): Promise<string> {
+    const application = { real_name: '林小Q', mobile: '13800138000', id_card: '35010219900101123X', front_img: '/uploads/a', back_img: '/uploads/b', hand_img: '/uploads/c' }
+    const { code, msg } = await this.signed('index/live.live/anchorAuth.html', application, token)
+    if (code !== 200) throw new Error(`the certification was refused: ${msg}`)
+    return token
+  }
+
   /** Sends a raw text frame on every open connection of a socket route. */
   async socketPush(url: string, frame: string): Promise<number> {
     const { sent } = (await this.call('/__test/socket/push', { url, frame })) as { sent: number }
     return sent
   }
 
-  /** Closes every open connection of a socket route from the server side; resolves how many were open. */
-  async socketDrop(url: string): Promise<number> {
-    const { dropped } = (await this.call('/__test/socket/drop', { url })) as { dropped: number }
+  /**
+   * Closes every open connection of a socket route from the server side; resolves how many were open. With
+   * `hold`, every new connection is closed at once too, until a drop without it.
+   */
+  async socketDrop(url: string, hold = false): Promise<number> {
+    const { dropped } = (await this.call('/__test/socket/drop', { url, hold })) as { dropped: number }
     return dropped
   }
 

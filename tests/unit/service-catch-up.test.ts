@@ -33,9 +33,14 @@ function fakeHistory(pages: Page[]) {
   const asked: number[] = []
   const pending: (() => void)[] = []
   let hold = false
+  let onHeld = () => {}
   const log = async (page: number): Promise<Outcome<PagedList<ChatMessage>>> => {
     asked.push(page)
-    if (hold) await new Promise<void>((resolve) => pending.push(resolve))
+    if (hold)
+      await new Promise<void>((resolve) => {
+        pending.push(resolve)
+        onHeld()
+      })
     const rows = pages[page - 1]
     if (rows === 'fails' || rows === undefined) return { ok: false, why: 'failed', error: new Error('down') }
     const data = { data: rows, last_page: pages.length }
@@ -45,6 +50,8 @@ function fakeHistory(pages: Page[]) {
     asked,
     log,
     holdAnswers: () => (hold = true),
+    /** Resolves once a page has been asked and its answer is held back. */
+    untilHeld: () => new Promise<void>((resolve) => (pending.length ? resolve() : (onHeld = resolve))),
     answerAll: () => pending.splice(0).forEach((resolve) => resolve()),
   }
 }
@@ -57,7 +64,7 @@ function chat(pages: Page[]) {
   return { ...history, line, shown, say }
 }
 
-describe('catching up after a reconnect', () => {
+describe('catching up once a new connection is bound', () => {
   it.each<[string, Page[], number, number[], string[]]>([
     ['one page: it is read alone', [[user('q1'), agent('a1')]], 1, [1], ['a1']],
     ['several pages: the newest is read after the first', [[agent('old')], [user('q1'), agent('a1')]], 1, [1, 2], ['a1']],
@@ -68,7 +75,7 @@ describe('catching up after a reconnect', () => {
   ])('%s', async (_name, pages, waiting, asked, shown) => {
     const c = chat(pages)
     for (let i = 0; i < waiting; i++) await c.say()
-    await c.line.catchUp()
+    await c.line.rebind(async () => true)
     expect(c.asked).toEqual(asked)
     expect(texts(c.shown)).toEqual(shown)
   })
@@ -78,7 +85,7 @@ describe('catching up after a reconnect', () => {
     await c.say()
     c.line.answered('a1')
     await c.say(false)
-    await c.line.catchUp()
+    await c.line.rebind(async () => true)
     expect(c.asked).toEqual([])
   })
 
@@ -87,13 +94,38 @@ describe('catching up after a reconnect', () => {
     await c.say()
     await c.say()
     c.holdAnswers()
-    const done = c.line.catchUp()
+    const done = c.line.rebind(async () => true)
+    await c.untilHeld()
     // the socket's answer is shown by the page itself as it arrives
     c.line.answered('a2')
     c.answerAll()
     await done
     expect(texts(c.shown)).toEqual(['a1'])
-    await c.line.catchUp()
+    await c.line.rebind(async () => true)
     expect(c.asked).toEqual([1])
+  })
+})
+
+describe('binding a new connection', () => {
+  it('a refused bind says so and reads no history; the next bound one clears that and catches up', async () => {
+    const c = chat([[user('q1'), agent('a1')]])
+    await c.say()
+    let answerBind: (ok: boolean) => void = () => {}
+    const refused = c.line.rebind(() => new Promise((resolve) => (answerBind = resolve)))
+    expect([c.line.rebinding.value, c.line.rebindFailed.value]).toEqual([true, false])
+    answerBind(false)
+    await refused
+    expect([c.line.rebinding.value, c.line.rebindFailed.value]).toEqual([false, true])
+    expect(c.asked).toEqual([])
+
+    c.holdAnswers()
+    const bound = c.line.rebind(async () => true)
+    await c.untilHeld()
+    // still catching up: the line stays until the missed answers are in
+    expect([c.line.rebinding.value, c.line.rebindFailed.value]).toEqual([true, false])
+    c.answerAll()
+    await bound
+    expect([c.line.rebinding.value, c.line.rebindFailed.value]).toEqual([false, false])
+    expect(texts(c.shown)).toEqual(['a1'])
   })
 })

@@ -1,5 +1,6 @@
 // The chat page's rules: its local time text, the time labels, reading socket frames, marking the typed
 // text in matched questions, and catching up with the agent's answers after a dropped socket.
+import { ref } from 'vue'
 import { chatContent, type ChatMessage } from '../../api/service'
 import type { PagedList } from '../../api/types'
 import type { Outcome } from '../../api/request'
@@ -75,8 +76,8 @@ export function missedAnswers(rows: readonly ChatMessage[], waiting: number, sho
 
 /**
  * The answers a dropped socket did not bring. It counts the user's messages to the agent not yet followed by
- * an answer; after a reconnect, catchUp() reads the newest page of the history (and the one before, when the
- * waiting messages began there) and shows the answers missed.
+ * an answer; once a new connection is bound again (rebind()), it reads the newest page of the history (and
+ * the one before, when the waiting messages began there) and shows the answers missed.
  */
 export function agentCatchUp(log: (page: number) => Promise<Outcome<PagedList<ChatMessage>>>, show: (row: ChatMessage) => void) {
   let unanswered = 0
@@ -97,7 +98,42 @@ export function agentCatchUp(log: (page: number) => Promise<Outcome<PagedList<Ch
     return before.ok ? [...before.data.data, ...rows] : rows
   }
 
+  /** Shows the answers given while the socket was down. */
+  async function catchUp(): Promise<void> {
+    const waiting = unanswered
+    if (waiting === 0) return
+    liveDuringCatchUp = []
+    try {
+      const rows = await newestRows(waiting)
+      if (!rows) return
+      const missed = missedAnswers(rows, waiting, liveDuringCatchUp)
+      unanswered = Math.max(0, unanswered - missed.length)
+      for (const row of missed) show(row)
+    } finally {
+      liveDuringCatchUp = null
+    }
+  }
+
+  /** A new connection is being bound and caught up with. */
+  const rebinding = ref(false)
+  /** The last new connection was refused: it is open, but not the agent's. */
+  const rebindFailed = ref(false)
+
   return {
+    rebinding,
+    rebindFailed,
+    /** Binds a new connection of the conversation by `bind`, then catches up with what it missed. */
+    async rebind(bind: () => Promise<boolean>): Promise<void> {
+      rebinding.value = true
+      if (!(await bind())) {
+        rebinding.value = false
+        rebindFailed.value = true
+        return
+      }
+      rebindFailed.value = false
+      await catchUp()
+      rebinding.value = false
+    },
     /** Sends a message to the agent by `send`; one that failed to go waits for no answer. */
     async say(send: () => Promise<boolean>): Promise<boolean> {
       unanswered++
@@ -109,21 +145,6 @@ export function agentCatchUp(log: (page: number) => Promise<Outcome<PagedList<Ch
     answered(content: ChatMessage['msg_content']): void {
       unanswered = Math.max(0, unanswered - 1)
       liveDuringCatchUp?.push(content)
-    },
-    /** After a reconnect: shows the answers given while the socket was down. */
-    async catchUp(): Promise<void> {
-      const waiting = unanswered
-      if (waiting === 0) return
-      liveDuringCatchUp = []
-      try {
-        const rows = await newestRows(waiting)
-        if (!rows) return
-        const missed = missedAnswers(rows, waiting, liveDuringCatchUp)
-        unanswered = Math.max(0, unanswered - missed.length)
-        for (const row of missed) show(row)
-      } finally {
-        liveDuringCatchUp = null
-      }
     },
   }
 }

@@ -68,6 +68,9 @@ async function tab(browser: Browser, base: string, token: string, clockCamera = 
 
 async function liveFigures(browser: Browser, base: string): Promise<void> {
   const anchorToken = await testLogin(base, '13800138000')
+  // only an approved anchor may start a live: certify the demo user as the real-name pages would
+  const application = { real_name: '林小Q', mobile: '13800138000', id_card: '35010219900101123X', front_img: '/uploads/a', back_img: '/uploads/b', hand_img: '/uploads/c' }
+  await call(base, 'index/live.live/anchorAuth.html', application, anchorToken)
   const start = await call(base, 'index/live.anchor/start.html', { task_id: 11, type: 'app' }, anchorToken)
   const { live_unique, push_url, room_id } = start.data
   const anchor = await tab(browser, base, anchorToken, true)

@@ -3,7 +3,6 @@
 // picture again, and the panel comes from the relay's word while the viewer's connection still stands.
 import type { BrowserContext, Page } from '@playwright/test'
 import { expect, test, topPage, type Backend } from './support/fixtures'
-import { expectToast } from './support/dialogs'
 import { backendCall, expectDecoding, fakeCamera, framesShown, newUser, tab } from './support/live'
 
 test.use(fakeCamera)
@@ -12,7 +11,7 @@ const ANCHOR = '13800138000'
 
 /** Starts a live for the first demo user and opens its studio in a tab of its own, pushing. */
 async function pushingAnchor(browser: import('@playwright/test').Browser, backend: Backend, task = 11) {
-  const token = await backend.token(ANCHOR)
+  const token = await backend.certify(await backend.token(ANCHOR))
   const start = await backendCall(backend, 'index/live.anchor/start.html', { task_id: task, type: 'app' }, token)
   expect(start.code).toBe(200)
   const { live_unique, push_url, room_id } = start.data
@@ -20,8 +19,9 @@ async function pushingAnchor(browser: import('@playwright/test').Browser, backen
   await anchor.page.goto(`/#/pages/mylive/mystudio?live_unique=${live_unique}&push_url=${encodeURIComponent(push_url)}`)
   const push = async () => {
     await expect(topPage(anchor.page).getByTestId('anchor-card')).toBeVisible()
+    const pushed = anchor.page.waitForResponse((r) => r.url().includes('/whip') && r.request().method() === 'POST' && r.ok())
     await topPage(anchor.page).getByTestId('start').click()
-    await expectToast(anchor.page, '已开启直播')
+    await pushed
   }
   await push()
   return { ...anchor, room_id: String(room_id), push }

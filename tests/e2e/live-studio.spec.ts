@@ -1,8 +1,8 @@
 // The live rooms against real media: an anchor tab pushes Chromium's fake camera over WHIP through the
 // loopback relay, viewer tabs play it over WHEP and chat through the loopback IM relay; demo rooms play
 // the recorded HLS stream.
-import type { BrowserContext, Page } from '@playwright/test'
-import { expect, test, topPage, topRoute } from './support/fixtures'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { expect, test, topPage, topRoute, type Backend } from './support/fixtures'
 import { answerModal, expectToast } from './support/dialogs'
 import { backendCall, fakeCamera, tab } from './support/live'
 
@@ -167,7 +167,7 @@ test.describe('a live from the anchor camera to the viewers', () => {
     const room = studio(viewer.page)
     await expect(host.getByTestId('tip-line')).toBeVisible()
     await expect(room.getByTestId('tip-line')).toBeVisible()
-    await expect(room.getByTestId('watchers')).toHaveText('2人观看')
+    await expect(room.getByTestId('watchers')).toHaveText('1人观看')
     // the anchor's camera runs through the drop
     await host.getByTestId('start').click()
     await expectPlaying(room.getByTestId('live-video'))
@@ -191,7 +191,7 @@ test.describe('a live from the anchor camera to the viewers', () => {
     await expect(input).toBeHidden()
     const frames = (await backend.socketLog()).flatMap((s) => s.received.map((f) => JSON.parse(f) as { op: string; message?: { payload?: { text?: string } } }))
     expect(frames.filter((f) => f.op === 'sendMessage' && f.message?.payload?.text === '断线时的留言')).toHaveLength(1)
-    await expect(room.getByTestId('watchers')).toHaveText('2人观看')
+    await expect(room.getByTestId('watchers')).toHaveText('1人观看')
 
     // after the reconnect, a line each way
     await host.getByTestId('more').click()

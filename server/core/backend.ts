@@ -6,11 +6,12 @@ import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
 import { $MD5 } from '../../src/api/sign'
+import { UPLOAD_PATH } from '../../src/api/upload'
 import { fail, type AreaDef, type SocketConn, type Body, type Ctx, type User } from './area'
 import { accounts } from './accounts'
 import { areaStates, loadAreas, registerAreas } from './registry'
 import { testControl, type RecordingLimits, type RecordedSocket } from './test-control'
-import { pictureRoutes, uploads, UPLOAD_LIMIT, UPLOAD_PATH } from './uploads'
+import { pictureRoutes, uploads, UPLOAD_LIMIT } from './uploads'
 
 export { recordings, RECORDING_LIMITS, type ReceivedRequest, type RecordingLimits } from './test-control'
 

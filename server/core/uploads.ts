@@ -2,15 +2,13 @@
 // pictures, drawn on request.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomUUID } from 'node:crypto'
+import { UPLOAD_PATH } from '../../src/api/upload'
 import { fail, ok, type Body, type Reply, type User } from './area'
 import { pictureSvg, weightedPicture } from './pictures'
 import type { TestControl } from './test-control'
 
 /** The largest uploaded file (a short video). */
 export const UPLOAD_LIMIT = 50 * 1024 * 1024
-
-/** The upload endpoint's path. */
-export const UPLOAD_PATH = 'index/upload/uploadFile.html'
 
 export interface StoredFile {
   type: string

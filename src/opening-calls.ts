@@ -12,7 +12,7 @@ import { fetchHttp } from './platform/http'
 import { parseQuery, type PageOptions } from './platform/query'
 import { browserStorage } from './platform/storage'
 import { settings } from './settings'
-import type { FIRST_SCREENS } from './page-table'
+import type { FIRST_SCREENS } from './routes/page-table'
 
 function addLink(doc: Document, attributes: Record<string, string>): void {
   const link = doc.createElement('link')

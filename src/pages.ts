@@ -2,9 +2,9 @@
 // each its own chunk, loaded on first use. The build makes the loaders from the table.
 import type { Component } from 'vue'
 import pageFiles from 'virtual:page-loaders'
-import type { Route } from './page-table'
+import type { Route } from './routes/page-table'
 
-export * from './page-table'
+export * from './routes/page-table'
 
 type PageModule = { default: Component }
 

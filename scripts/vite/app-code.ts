@@ -7,9 +7,9 @@ export const SRC = fileURLToPath(new URL('../../src/', import.meta.url))
 export const pageFile = (route: string) => join(SRC, `${route}.vue`)
 
 /**
- * The app's own shared code, under the source folder src: its composables, API modules, components and
- * top-level modules (a module's id may carry a query).
+ * The app's own shared code, under the source folder src: its composables, API modules, components, route
+ * helpers and top-level modules (a module's id may carry a query).
  */
 export function isSharedAppCode(id: string, src = SRC): boolean {
-  return id.startsWith(src) && /^(composables|api|components)[\\/]|^[^\\/]+\.ts$/.test(id.slice(src.length).split('?')[0])
+  return id.startsWith(src) && /^(composables|api|components|routes)[\\/]|^[^\\/]+\.ts$/.test(id.slice(src.length).split('?')[0])
 }

@@ -1,6 +1,6 @@
 import { build, type Plugin as VitePlugin, type ResolvedConfig } from 'vite'
 import { join } from 'node:path'
-import { FIRST_SCREENS } from '../../src/page-table.ts'
+import { FIRST_SCREENS } from '../../src/routes/page-table.ts'
 import { pageFile, SRC } from './app-code.ts'
 import { closure } from './closure.ts'
 

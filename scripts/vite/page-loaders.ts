@@ -1,6 +1,6 @@
 import type { Plugin as VitePlugin } from 'vite'
 import { existsSync } from 'node:fs'
-import { routes } from '../../src/page-table.ts'
+import { routes } from '../../src/routes/page-table.ts'
 import { pageFile } from './app-code.ts'
 
 /**

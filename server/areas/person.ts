@@ -1,6 +1,7 @@
 // The signed-in user's own profile: what the settings pages show and the one-field-at-a-time edits,
 // plus logout. Name, avatar and sex live on the account itself so every area sees the change.
 import { person as personApi } from '../../src/api/person'
+import { live as liveApi } from '../../src/api/live'
 import { accounts } from '../core/accounts'
 import { defineArea, fail, num, ok, paged, text, type User } from '../core/area'
 import { otherHome } from './people'
@@ -143,7 +144,7 @@ export default defineArea<PersonState>({
 
     api.post(personApi.recommend.path, ({ body, area }) => paged(area(catalog).goods.map(goodsCard), body, 4))
 
-    api.user('index/live.live/userIsAnchor.html', ({ state, user }) => ok({ status: state.anchorStatus.get(user.id) ?? 2 }))
+    api.user(liveApi.isAnchor.path, ({ state, user }) => ok({ status: state.anchorStatus.get(user.id) ?? 2 }))
 
     api.user(personApi.edit.path, ({ user, state, body, area }) => {
       const type = Number(body.type)

@@ -31,6 +31,12 @@ export interface ScreenGroup {
   children: ScreenValue[]
 }
 
+/** Ids from a query (text) and from rows (numbers) are the same id when they are the same number. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false
+  return String(a) === String(b) || Number(a) === Number(b)
+}
+
 export interface CategoryGoodsFields {
   id: number
   page: number

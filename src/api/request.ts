@@ -8,6 +8,7 @@ import { $MD5, timestampNow, type Fields } from './sign'
 import { TOKEN_KEY, TransportError, callHeaders, callKey, carried, signedParams, takeOpeningCalls, type Carried, type SignedParams } from './wire'
 import type { ApiReply, UploadKind, UploadResult } from './types'
 import type { Endpoint } from './endpoint'
+import { UPLOAD_PATH } from './upload'
 import type { Opening } from './opening'
 
 export type { ApiReply, PagedList, UploadKind, UploadResult } from './types'
@@ -151,8 +152,6 @@ export async function send<F extends object, T>(ep: Endpoint<F, T>, fields: F): 
 export const sendOpening = <F extends object, T>(call: Opening<F, T>): Promise<Outcome<T>> => send(call.ep, call.fields)
 
 export const $request = { baseUrl: settings.baseUrl, TokenRequest }
-
-export const UPLOAD_PATH = 'index/upload/uploadFile.html'
 
 /**
  * Uploads one picture or video. Resolves with the stored file's record, or null when the backend refused it

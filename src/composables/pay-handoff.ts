@@ -5,7 +5,7 @@ import { platform } from '../platform'
 import { onShow, onUnload, router, usePage } from '../platform/router'
 import { send } from '../api/request'
 import { pay, type PayAnswer } from '../api/pay'
-import { pageUrl } from '../page-url'
+import { pageUrl } from '../routes/page-url'
 import type { MiniProgramTarget } from '../platform/miniprogram'
 import { useSingleFlight } from './guards'
 

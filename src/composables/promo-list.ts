@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import type { Outcome } from '../api/request'
 import type { PagedList } from '../api/types'
-import { lastpathQuery } from '../return-path'
+import { lastpathQuery } from '../routes/return-path'
 import { latestWins } from './guards'
 import { usePaged, type PageLoad } from './paged'
 

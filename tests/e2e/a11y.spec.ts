@@ -4,7 +4,7 @@
 // Pop-ups are drawn only once opened, so each kind is opened before it is checked.
 import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
-import { routes } from '../../src/page-table'
+import { routes } from '../../src/routes/page-table'
 import { test, expect, topPage } from './support/fixtures'
 import { routeAsOpened } from './support/route-start'
 

@@ -1,6 +1,6 @@
 // Every route of the page table opens its own page for a logged-in user: none is left to the stand-in, and
 // no page throws while it starts without the query it usually gets.
-import { routes } from '../../src/page-table'
+import { routes } from '../../src/routes/page-table'
 import { test, expect, topPage } from './support/fixtures'
 import { routeAsOpened } from './support/route-start'
 

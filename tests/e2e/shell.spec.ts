@@ -1,5 +1,5 @@
 import { $MD5 } from '../../src/api/sign'
-import { routes } from '../../src/page-table'
+import { routes } from '../../src/routes/page-table'
 import { test, expect, topPage, topRoute } from './support/fixtures'
 
 const APPID = 'QV7K2M9XA4TB6E1R'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { toCents, yuanText } from '../../src/money'
 import { cartTotals } from '../../src/pages/shopping/totals'
 import { buildInvoice, invoiceForm, invoiceKind, totalText } from '../../src/pages/settlement/figures'
-import { readRouteJson, writeRouteJson } from '../../src/route-json'
+import { readRouteJson, writeRouteJson } from '../../src/routes/route-json'
 
 describe('money in cents', () => {
   it.each([

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { twoColumns, titleLines } from '../../src/components/post-list/layout'
-import { postPage, postUrl } from '../../src/post-route'
+import { postPage, postUrl } from '../../src/routes/post-route'
 import { homeUrl, postBackMove, flipLike } from '../../src/pages/communityinfo/post-page'
 import { postShareLink } from '../../src/components/post-share/share-link'
 import { coverOf, isSet, mediaPicture, readComment, readDetail } from '../../src/api/community'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fanHomeUrl, fansBack, followingBack, followListUrl, fromHomeUrl, homeBack } from '../../src/people-route'
-import type { BackMove } from '../../src/return-path'
+import { fanHomeUrl, fansBack, followingBack, followListUrl, fromHomeUrl, homeBack } from '../../src/routes/people-route'
+import type { BackMove } from '../../src/routes/return-path'
 import { parseQuery } from '../../src/platform/query'
 
 const enc = encodeURIComponent

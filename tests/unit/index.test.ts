@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { appUrlMove, openAppUrl } from '../../src/app-url'
+import { appUrlMove, openAppUrl } from '../../src/routes/app-url'
 import { stockAvatar } from '../../src/composables/avatar'
 import type { ApiReply, PagedList } from '../../src/api/types'
 import type { Http } from '../../src/platform/http'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { optionText, pageUrl } from '../../src/page-url'
+import { optionText, pageUrl } from '../../src/routes/page-url'
 
 describe('page addresses', () => {
   it('encodes keys and values once and leaves out missing values', () => {

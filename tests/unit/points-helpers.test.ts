@@ -1,7 +1,7 @@
 // The points pages' pure rules: how a card opens its exchange detail, which day cards read as signed, and
 // the exchange's address line.
 import { describe, expect, it } from 'vitest'
-import { exchangeUrl } from '../../src/pages/jfconter/exchange-url'
+import { exchangeUrl } from '../../src/routes/points-route'
 import { daySigned } from '../../src/pages/jfconter/sign-week'
 import { exchangeAddress, exchangeStatus } from '../../src/pages/exchangeinfo/exchange'
 

@@ -6,7 +6,7 @@ import type { Component } from 'vue'
 import { setPlatform } from '../../src/platform'
 import { recordingDialogs } from '../../src/platform/dialogs'
 import { memoryStorage } from '../../src/platform/storage'
-import type { Route } from '../../src/page-table'
+import type { Route } from '../../src/routes/page-table'
 import { loopback, type Loopback } from './support/loopback'
 import { mountPage } from './support/mount-page'
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $MD5, canonicalText, timestampNow } from '../../src/api/sign'
-import { EARLY_KEEP, Global, TokenRequest, UPLOAD_PATH, adoptOpeningCalls, call, send, signedParams, uploadFile } from '../../src/api/request'
+import { EARLY_KEEP, Global, TokenRequest, adoptOpeningCalls, call, send, signedParams, uploadFile } from '../../src/api/request'
+import { UPLOAD_PATH } from '../../src/api/upload'
 import { offerOpeningCalls, type SentCall } from '../../src/api/wire'
 import { endpoint } from '../../src/api/endpoint'
 import { setPlatform } from '../../src/platform'

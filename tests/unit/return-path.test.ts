@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { backQuery, carryOptions, decodeLastpath, goBack, lastpathQuery, returnMove, type ReturnRule } from '../../src/return-path'
+import { backQuery, carryOptions, decodeLastpath, goBack, lastpathQuery, returnMove, type ReturnRule } from '../../src/routes/return-path'
 import { router } from '../../src/platform/router'
 import { parseQuery, safeDecode } from '../../src/platform/query'
 

@@ -8,7 +8,7 @@ import { send } from '../../api/request'
 import { REPORT, toggles } from '../../api/toggles'
 import { platform } from '../../platform'
 import type { PageOptions } from '../../platform/query'
-import { carryOptions, perform, returnMove, type BackMove } from '../../return-path'
+import { carryOptions, perform, returnMove, type BackMove } from '../../routes/return-path'
 
 const DISCOVER = '/pages/community/community'
 

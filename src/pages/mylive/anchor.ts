@@ -1,9 +1,9 @@
 // What the anchor pages share: how a task, a past live and the anchor studio are opened, how start times
 // read, and the past-live page's way back.
-import { pageUrl } from '../../page-url'
-import type { Route } from '../../page-table'
+import { pageUrl } from '../../routes/page-url'
+import type { Route } from '../../routes/page-table'
 import { router, type PageOptions } from '../../platform/router'
-import { carryOptions, goBack } from '../../return-path'
+import { carryOptions, goBack } from '../../routes/return-path'
 
 type Id = number | string
 

@@ -2,8 +2,8 @@
 // address.
 import { send } from '../../api/request'
 import { studio } from '../../api/studio'
-import { pageUrl } from '../../page-url'
-import type { Route } from '../../page-table'
+import { pageUrl } from '../../routes/page-url'
+import type { Route } from '../../routes/page-table'
 import { router } from '../../platform/router'
 
 type Id = number | string

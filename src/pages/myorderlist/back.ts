@@ -1,6 +1,6 @@
 // The after-sale, review and logistics pages go back by opening their opener anew with their own keys.
 import type { PageOptions } from '../../platform/query'
-import { goBack } from '../../return-path'
+import { goBack } from '../../routes/return-path'
 
 export const ORDER_LIST_ALL = '/pages/myorderlist/myorderlist?type='
 

@@ -1,7 +1,7 @@
 // The two "联系客服" of the refund detail: the service centre, and a call to the hotline of the stored configuration.
 import { readConfig } from '../../config'
 import { platform } from '../../platform'
-import { pageUrl } from '../../page-url'
+import { pageUrl } from '../../routes/page-url'
 import { router } from '../../platform/router'
 
 export function service(): void {

@@ -5,7 +5,7 @@ import { bank, type BankCard } from '../../api/bank'
 import { send } from '../../api/request'
 import { wallet, type PurseInfo } from '../../api/wallet'
 import type { PageOptions } from '../../platform/query'
-import { goBack } from '../../return-path'
+import { goBack } from '../../routes/return-path'
 import { defaultCard } from '../../components/withdrawal-form/default-card'
 
 export const WALLET_ROUTE = 'pages/mywallet/mywallet'

@@ -7,9 +7,3 @@ export type { SubCategory }
 export interface FoldedCategory extends TopCategory {
   open?: boolean
 }
-
-/** Ids from a query (text) and from rows (numbers) are the same id when they are the same number. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false
-  return String(a) === String(b) || Number(a) === Number(b)
-}

@@ -3,7 +3,7 @@
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { ref, type Component, type Ref } from 'vue'
 import { PAGE_CONTEXT, type PageEntry } from '../../../src/platform/router'
-import type { Route } from '../../../src/page-table'
+import type { Route } from '../../../src/routes/page-table'
 import { globalComponents } from '../../../src/global-components'
 
 let nextKey = 1

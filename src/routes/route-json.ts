@@ -1,6 +1,6 @@
 // JSON values carried in a route's query: the writer URI-encodes the JSON text, every reader decodes it once.
 // Route values come from outside the app (links, reloads), so a reader never trusts them to parse.
-import { safeDecode } from './platform/query'
+import { safeDecode } from '../platform/query'
 
 export function writeRouteJson(value: unknown): string {
   return encodeURIComponent(JSON.stringify(value))

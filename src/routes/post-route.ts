@@ -1,8 +1,8 @@
 // The post route: a picture post opens the picture-post page, any other kind the video-post page, stacked,
 // with `aid` and the way back to the page that opened it.
-import { isPicturePost, type Id } from './api/community'
-import { entryRoute } from './pages'
-import { router, type PageOptions } from './platform/router'
+import { isPicturePost, type Id } from '../api/community'
+import { entryRoute } from '../pages'
+import { router, type PageOptions } from '../platform/router'
 import { lastpathQuery } from './return-path'
 
 export type PostPage = 'pages/communityinfo/communityinfo' | 'pages/communityinfo/videoinfo'

@@ -1,8 +1,8 @@
 // The return path: how a page tells the page it opens where to come back to, and how it goes back.
 // Values are carried in the form received; only lastpath (and oldpath) are ever decoded, once.
-import { entryRoute, isRoute, isTabRoute, type Route } from './pages'
-import { router } from './platform/router'
-import { safeDecode, type PageOptions } from './platform/query'
+import { entryRoute, isRoute, isTabRoute, type Route } from '../pages'
+import { router } from '../platform/router'
+import { safeDecode, type PageOptions } from '../platform/query'
 
 export type CarryLastpath = 'oldpath' | 'drop'
 

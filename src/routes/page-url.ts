@@ -2,8 +2,8 @@
 // Values are given as plain text and encoded here, once; the page that reads them decodes them once
 // (optionText).
 import type { Route } from './page-table'
-import { safeDecode } from './platform/query'
-import type { PageOptions } from './platform/router'
+import { joinQuery, safeDecode } from '../platform/query'
+import type { PageOptions } from '../platform/router'
 
 export type QueryValue = string | number | undefined | null
 
@@ -21,4 +21,10 @@ export function pageUrl(route: Route, query: Readonly<Record<string, QueryValue>
 export function optionText(options: PageOptions, key: string): string {
   const raw = options[key]
   return raw === undefined ? '' : safeDecode(raw)
+}
+
+/** "/route" followed by every option as received, in order: the account pages hand their query on unchanged. */
+export function withOptions(route: string, options: PageOptions): string {
+  const query = joinQuery(options)
+  return `/${route}${query ? '?' + query : ''}`
 }

@@ -124,7 +124,7 @@ export interface TabItem {
 }
 
 // Resolved by the build to the emitted picture files (in Node, to the files themselves).
-const tabIcon = (file: string) => new URL(`./static/tabbar/${file}`, import.meta.url).href
+const tabIcon = (file: string) => new URL(`../static/tabbar/${file}`, import.meta.url).href
 
 /** The tab bar from left to right. */
 export const tabBar = {

@@ -1,8 +1,8 @@
 // The ways into and back out of the user home and the follow lists. A page that carries its own uid on to a
 // page that takes uid itself carries it as oid (and its lastpath as oldpath); the way back turns both back.
-import type { Id } from './api/community'
-import { isTabRoute, type Route } from './pages'
-import type { PageOptions } from './platform/router'
+import type { Id } from '../api/community'
+import { isTabRoute, type Route } from '../pages'
+import type { PageOptions } from '../platform/router'
 import { carryOptions, decodeLastpath, returnMove, type BackMove } from './return-path'
 
 export const HOME_ROUTE = 'pages/home/home' satisfies Route

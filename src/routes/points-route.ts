@@ -1,6 +1,6 @@
 // The way from a points goods card to its exchange detail, and the routes of the points pages.
-import { carryOptions } from '../../return-path'
-import { router, type PageOptions } from '../../platform/router'
+import { carryOptions } from './return-path'
+import { router, type PageOptions } from '../platform/router'
 
 export const CENTRE_ROUTE = 'pages/jfconter/jfconter'
 

@@ -1,11 +1,11 @@
 // The goods route switch: which of the three goods pages shows a goods row.
 import { carryOptions, type CarryLastpath } from './return-path'
-import { router, type PageOptions } from './platform/router'
-import { entryRoute } from './pages'
+import { router, type PageOptions } from '../platform/router'
+import { entryRoute } from '../pages'
 
-import { goodsPage } from './api/goods'
+import { goodsPage } from '../api/goods'
 
-export { goodsPage, type GoodsPage } from './api/goods'
+export { goodsPage, type GoodsPage } from '../api/goods'
 
 /**
  * The goods page of a row opened from a page: goodid, then lastpath = the opener's route, then the opener's

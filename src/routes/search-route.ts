@@ -1,7 +1,7 @@
 // The home tab opens the search page with a pop-in of 200 ms; the other openers open it plainly. The
 // opener says so here just before it opens the page, and the page takes the word once, when it is built.
-import { router } from '../../platform/router'
-import { pageUrl } from '../../page-url'
+import { router } from '../platform/router'
+import { pageUrl } from './page-url'
 
 let popIn = false
 

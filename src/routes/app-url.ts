@@ -1,7 +1,7 @@
 // Opening an app_url that the backend gives a banner or a menu item. Only a route of the page table is
 // opened (a tab route is switched to, without its query); anything else is ignored.
-import { isRoute, isTabRoute } from './pages'
-import { router } from './platform/router'
+import { isRoute, isTabRoute } from '../pages'
+import { router } from '../platform/router'
 
 export type AppUrlMove = { move: 'switchTab' | 'open'; url: string } | null
 

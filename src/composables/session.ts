@@ -1,9 +1,8 @@
-// What the login and registration pages share: the stored token, the client id they send, and the way on.
-import { TOKEN_KEY } from '../../api/request'
-import type { Session } from '../../api/account'
-import { CLIENT_ID_KEY } from '../../launch'
-import { platform } from '../../platform'
-import { joinQuery, type PageOptions } from '../../platform/query'
+// What the login and registration pages share: the stored token and the client id they send.
+import { TOKEN_KEY } from '../api/request'
+import type { Session } from '../api/account'
+import { CLIENT_ID_KEY } from '../launch'
+import { platform } from '../platform'
 
 export const AGREEMENT_TOAST = '请先同意协议与政策'
 export const NO_TOKEN_TOAST = '登录失败，请稍后重试'
@@ -25,10 +24,4 @@ export function storeToken(data: Partial<Session>): boolean {
   }
   platform.storage.set(TOKEN_KEY, token)
   return true
-}
-
-/** "/route" followed by every option as received, in order: the two pages hand their query on unchanged. */
-export function withOptions(route: string, options: PageOptions): string {
-  const query = joinQuery(options)
-  return `/${route}${query ? '?' + query : ''}`
 }

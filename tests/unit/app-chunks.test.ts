@@ -11,7 +11,8 @@ import { appChunks } from '../../scripts/vite/start-code'
 /** The fixture app: each module exports its name joined with those of what it imports. */
 const graph: Record<string, string[]> = {
   'state.ts': [],
-  'pages/home/home.ts': ['components/card.ts', 'pages/home/banner.ts'],
+  'pages/home/home.ts': ['components/card.ts', 'pages/home/banner.ts', 'routes/links.ts'],
+  'routes/links.ts': [],
   'pages/home/banner.ts': ['composables/poll.ts'],
   'composables/poll.ts': [],
   'components/card.ts': [],
@@ -69,6 +70,7 @@ describe('the chunk each module lands in', () => {
     ['state.ts', 'start', 'what the entry reaches'],
     ['components/card.ts', 'start', "a start page's shared component, though another page uses it too"],
     ['composables/poll.ts', 'start', 'shared code a start page reaches through its own files'],
+    ['routes/links.ts', 'start', "a start page's route helper"],
     ['pages/home/home.ts', 'home', 'the start page itself'],
     ['pages/home/banner.ts', 'home', "a start page's own file"],
     ['components/badge.ts', 'common', 'shared code of ten pages'],

@@ -7,15 +7,13 @@ import { join } from 'node:path'
 import { START_SCREENS } from './src/routes/page-table.ts'
 import { pageFile, SRC } from './scripts/vite/app-code.ts'
 import { rpx } from './scripts/vite/rpx.ts'
+import { layoutNumbers } from './scripts/vite/layout-properties.ts'
 import { vantIconFontAsFile } from './scripts/vite/vant-icon-font.ts'
 import { pageLoaders } from './scripts/vite/page-loaders.ts'
 import { openingCallsInline } from './scripts/vite/opening-calls.ts'
 import { appChunks } from './scripts/vite/start-code.ts'
 import { precompress } from './scripts/vite/precompress.ts'
 import { largeChunks } from './scripts/vite/large-chunks.ts'
-
-/** Width of the app's column on a wide screen; a phone uses its full width. */
-export const COLUMN_MAX = 480
 
 const chunks = appChunks({ entry: join(SRC, 'main.ts'), pages: START_SCREENS.map(pageFile) })
 
@@ -32,7 +30,7 @@ export default defineConfig({
     largeChunks(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpx()] } },
+  css: { postcss: { plugins: [layoutNumbers(), rpx()] } },
   build: {
     manifest: true,
     // The tab-bar icons stay local picture files rather than text inside the JS.

@@ -1,7 +1,7 @@
 // The paged list every page uses: it owns the page number and the list's state, asks one page at a time from
 // page 1, drops an answer asked before a restart (tab, sort or pull-down), rests while its page is hidden, and
 // after a failed page lets the next reach of the end ask the same page again.
-import { getCurrentScope, inject, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
+import { computed, getCurrentScope, inject, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import type { Outcome } from '../api/request'
 import type { PagedList } from '../api/types'
 import { PAGE_CONTEXT } from '../platform/router'
@@ -32,6 +32,17 @@ export interface PagedOptions<T> {
   onPage?: (rows: T[], page: number, data: PagedList<T>) => void
   /** Decides whether another page follows (a backend that pages by another rule). @default hasMore */
   more?: (asked: number, data: PagedList<T>, receivedBefore: number) => boolean
+  /**
+   * Which asks the page's full-page loader covers: 'first' page 1 (on load, after a tab change, on a pull-down),
+   * 'later' the pages after it (a page whose first screen shows its own frame), 'every' each ask. Any answer
+   * takes it down.
+   * @default 'first'
+   */
+  loader?: 'first' | 'later' | 'every'
+  /** Whether the page 1 that a pull-down asks shows the loader too; false: the refresher alone shows. @default true */
+  loaderOnPull?: boolean
+  /** Runs on each pull-down before page 1 is asked again: the other blocks of the page that the pull reloads. */
+  onRefresh?: () => void
 }
 
 export interface Paged<T> {
@@ -43,11 +54,13 @@ export interface Paged<T> {
   readonly total: Readonly<Ref<number>>
   /** True while the pull-down's refresher shows. */
   readonly refreshing: Ref<boolean>
+  /** True while an ask the full-page loader covers is under way (the `loader` option): bind `view-loader` to it. */
+  readonly loader: Readonly<Ref<boolean>>
   /** Drops every ask under way, empties the rows and asks page 1. */
   restart(): Promise<void>
   /** Asks the next page (the same one again after a failure) unless one is out, the list is done or its page hidden. */
   next(): Promise<boolean>
-  /** A pull-down: restart, with the refresher ended after refreshMs. */
+  /** A pull-down: onRefresh, then restart, with the refresher ended after refreshMs. */
   refresh(): Promise<void>
   /** Drops every ask under way and empties the list without asking (a page that asks later). */
   clear(): void
@@ -60,12 +73,21 @@ export interface Paged<T> {
   update(which: T | ((row: T) => boolean), patch: Partial<T> | ((row: T) => Partial<T>)): T | undefined
 }
 
-export function usePaged<T>(load: PageLoad<T>, { refreshMs = 1000, onPage, more = hasMore }: PagedOptions<T> = {}): Paged<T> {
+export function usePaged<T>(load: PageLoad<T>, options: PagedOptions<T> = {}): Paged<T> {
+  const { refreshMs = 1000, onPage, more = hasMore, loader: covers = 'first', loaderOnPull = true, onRefresh } = options
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   const page = ref(0)
   const state = ref<PagedState>('idle')
   const total = ref(0)
   const refreshing = ref(false)
+  /** The page 1 under way was asked by a pull-down. */
+  const pulled = ref(false)
+  const loader = computed(() => {
+    if (state.value !== 'loading') return false
+    if (covers === 'every') return true
+    if (covers === 'later') return page.value > 0
+    return page.value === 0 && (loaderOnPull || !pulled.value)
+  })
   const latest = latestWins()
   const refresher = usePageTimeout()
   const visible = getCurrentScope() ? (inject(PAGE_CONTEXT, null)?.visible ?? null) : null
@@ -92,6 +114,7 @@ export function usePaged<T>(load: PageLoad<T>, { refreshMs = 1000, onPage, more 
 
   function clear(): void {
     latest.drop()
+    pulled.value = false
     rows.value = []
     page.value = 0
     total.value = 0
@@ -113,7 +136,10 @@ export function usePaged<T>(load: PageLoad<T>, { refreshMs = 1000, onPage, more 
   function refresh(): Promise<void> {
     refreshing.value = true
     refresher.start(() => (refreshing.value = false), refreshMs)
-    return restart()
+    onRefresh?.()
+    clear()
+    pulled.value = true
+    return ask(1)
   }
 
   function update(which: T | ((row: T) => boolean), patch: Partial<T> | ((row: T) => Partial<T>)): T | undefined {
@@ -129,5 +155,5 @@ export function usePaged<T>(load: PageLoad<T>, { refreshMs = 1000, onPage, more 
 
   if (getCurrentScope()) onScopeDispose(() => latest.drop())
 
-  return { rows, page, state, total, refreshing, restart, next, refresh, clear, update }
+  return { rows, page, state, total, refreshing, loader, restart, next, refresh, clear, update }
 }

@@ -2,6 +2,7 @@
 // into base64 data text first (so that a drawn canvas can always be exported), and the size of the app's
 // window. A native shell may replace it with setPlatform({ canvas }).
 import type { Http } from './http'
+import { COLUMN_MAX } from '../styles/layout'
 
 /** A picture that has been read and can be drawn. */
 export interface Picture {
@@ -60,13 +61,11 @@ interface BrowserPicture extends Picture {
 
 type Op = (g: CanvasRenderingContext2D) => void
 
-/** The app is a phone-width column on a wide screen: its window is that column. */
-const COLUMN_MAX = 480
-
 export function browserCanvas(download: Http['download'], win: Window = window): Canvas {
   return {
     windowSize() {
       const el = win.document.documentElement
+      // the app is a phone-width column on a wide screen: its window is that column
       return { width: Math.min(el.clientWidth || win.innerWidth, COLUMN_MAX), height: el.clientHeight || win.innerHeight }
     },
     async loadPicture(url) {

@@ -1,12 +1,9 @@
 import { showToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
+import { LAYER } from '../styles/layout'
 
-/**
- * Stacking of the app's layers: a page's own sticky bar lies over its scrolling content, pop-up sheets and
- * the picture viewer lie under a page's full-page loader, and the app-wide dialogs lie over everything, so a
- * modal can always be answered.
- */
-export const LAYER = { bar: 10, viewer: 90000, loader: 100000, modal: 200100, toast: 200200, loading: 200300 } as const
+// The app's layers live with the layout's other numbers, where the build reads them for the stylesheets.
+export { LAYER }
 
 export interface ToastOptions {
   /** Milliseconds; 1500 when not given. */

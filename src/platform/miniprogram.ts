@@ -2,6 +2,7 @@
 // A plain browser has no WeChat: it offers no "weixin" service. Where a stand-in address is set (the loopback
 // demo), "weixin" opens that page over the app, and the page's exit message counts as the user coming back.
 // A native shell replaces this facility with setPlatform({ miniprogram }).
+import { LAYER } from '../styles/layout'
 
 export interface MiniProgramTarget {
   /** The mini program's identifier. */
@@ -62,7 +63,7 @@ export function browserMiniProgram(standIn: string, win: Window = window): MiniP
       frame.src = `${standIn}?id=${encodeURIComponent(id)}&path=${encodeURIComponent(path)}`
       frame.title = '微信支付'
       frame.dataset.testid = 'miniprogram'
-      frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:200000;background:#ededed'
+      frame.style.cssText = `position:fixed;inset:0;width:100%;height:100%;border:0;z-index:${LAYER.frame};background:#ededed`
       doc.body.appendChild(frame)
     },
   }

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { twoColumns, titleLines } from '../../src/components/post-list/layout'
 import { postPage, postUrl } from '../../src/routes/post-route'
-import { homeUrl, postBackMove, flipLike } from '../../src/pages/communityinfo/post-page'
+import { homeUrl, postBackMove } from '../../src/pages/communityinfo/post-page'
+import { flippedLike } from '../../src/composables/post-actions'
 import { postShareLink } from '../../src/components/post-share/share-link'
 import { coverOf, isSet, mediaPicture, readComment, readDetail } from '../../src/api/community'
 import { settings } from '../../src/settings'
@@ -106,14 +107,10 @@ describe('records', () => {
   })
 
   it('a like flips once per answer and never counts below zero', () => {
-    const row = { favor_status: 0 as number | boolean, favor_num: 0 as number | string }
-    flipLike(row)
-    expect(row).toEqual({ favor_status: 1, favor_num: 1 })
-    flipLike(row)
-    expect(row).toEqual({ favor_status: 0, favor_num: 0 })
-    const odd = { favor_status: 1, favor_num: '0' }
-    flipLike(odd)
-    expect(odd.favor_num).toBe(0)
+    const once = flippedLike({ favor_status: 0, favor_num: 0 })
+    expect(once).toEqual({ favor_status: 1, favor_num: 1 })
+    expect(flippedLike(once)).toEqual({ favor_status: 0, favor_num: 0 })
+    expect(flippedLike({ favor_status: 1, favor_num: '0' }).favor_num).toBe(0)
   })
 })
 

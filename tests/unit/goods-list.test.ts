@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
 import List from '../../src/components/goods-grid/goods-grid.vue'
-import type { GoodsCard, GoodsListExposed } from '../../src/components/goods-grid/types'
+import type { GoodsCard } from '../../src/components/goods-grid/types'
 import { goodsPage, goodsUrl } from '../../src/routes/goods-route'
 import { router } from '../../src/platform/router'
 import { parseQuery } from '../../src/platform/query'
@@ -64,12 +63,9 @@ describe('the goods list', () => {
     router.reopen('/pages/search/searchend?key=%E8%8C%B6&lastpath=pages%2Fsearch%2Fsearch&sort=1')
   })
 
-  it('shows each handed row as a card: picture, title, chips, price, member price and points', async () => {
-    const w = mount(List)
-    const grid = w.vm as unknown as GoodsListExposed
-    grid.searchlist(rows)
-    grid.searchlist(rows.slice(0, 1))
-    await nextTick()
+  it('shows each row as a card, and the rows it is handed later: picture, title, chips, price, member price and points', async () => {
+    const w = mount(List, { props: { rows } })
+    await w.setProps({ rows: [...rows, ...rows.slice(0, 1)] })
     const cards = w.findAll('[data-testid="goods-card"]')
     expect(cards).toHaveLength(4)
     expect(cards[0].find('img').attributes('src')).toBe('/a.png')
@@ -86,9 +82,7 @@ describe('the goods list', () => {
     [1, 'pages/productInfo/limitedInfo', '107'],
     [2, 'pages/productInfo/bulkInfo', '110'],
   ])('a tap on card %i opens %s with goodid, lastpath and the carried keys', async (index, route, id) => {
-    const w = mount(List)
-    ;(w.vm as unknown as GoodsListExposed).searchlist(rows)
-    await nextTick()
+    const w = mount(List, { props: { rows } })
     await w.findAll('[data-testid="goods-card"]')[index].trigger('click')
     const top = router.top()!
     expect(router.stack()).toHaveLength(2)

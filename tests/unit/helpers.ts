@@ -36,3 +36,31 @@ export function useDoubles(answers: (unknown | Error)[] = [], stored: Record<str
 
 /** Lets queued promise callbacks run. */
 export const settle = () => new Promise((r) => setTimeout(r, 0))
+
+export interface HeldCall {
+  /** The endpoint path ("index/…"). */
+  path: string
+  /** The fields sent, without the envelope's timestamp, appid and sign. */
+  fields: Record<string, unknown>
+  /** Answers the call with this envelope. */
+  answer(reply: unknown): void
+}
+
+/** Holds every POST until the test answers it, so a test can tap again while a call is out. */
+export function heldHttp(): Http & { held: HeldCall[] } {
+  const held: HeldCall[] = []
+  return {
+    held,
+    postJson: (url, body) =>
+      new Promise((resolve) => {
+        const { timestamp: _t, appid: _a, sign: _s, ...fields } = JSON.parse(body) as Record<string, unknown>
+        held.push({ path: url.replace(/^.*?index\//, 'index/'), fields, answer: (data) => resolve({ status: 200, data }) })
+      }),
+    upload: () => Promise.reject(new Error('no upload here')),
+    download: () => Promise.reject(new Error('no download here')),
+  }
+}
+
+/** Answer envelopes: the backend took it, or refused it with a message. */
+export const okReply = (data: unknown = null) => ({ code: 200, msg: '', data })
+export const refusedReply = (msg = '操作失败') => ({ code: 400, msg, data: null })

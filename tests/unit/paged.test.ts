@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import type { Outcome } from '../../src/api/request'
 import type { PagedList } from '../../src/api/types'
-import { hasMore, usePaged, type Paged } from '../../src/composables/paged'
+import { hasMore, usePaged, type Paged, type PagedOptions } from '../../src/composables/paged'
 import { mountPage } from './support/mount-page'
 
 type Row = { id: number }
@@ -213,5 +213,69 @@ describe('changing one row of a paged list', () => {
     const rows = list.rows.value
     expect(list.update(old, { id: 9 })).toBeUndefined()
     expect(list.rows.value).toBe(rows)
+  })
+})
+
+describe('the full-page loader', () => {
+  afterEach(() => vi.useRealTimers())
+
+  type Step = 'restart' | 'answer' | 'next' | 'pull' | 'fail'
+  /** Runs the steps in order; each step's loader value is read once that step is under way (or answered). */
+  async function loaderAlong(options: PagedOptions<Row>, steps: Step[]): Promise<boolean[]> {
+    vi.useFakeTimers()
+    const s = scripted()
+    const { list } = onPage(() => usePaged<Row>(s.load, options))
+    const seen: boolean[] = []
+    for (const step of steps) {
+      if (step === 'restart') void list.restart()
+      else if (step === 'next') void list.next()
+      else if (step === 'pull') void list.refresh()
+      else await s.asks.at(-1)!.answer(step === 'fail' ? failed : ok([s.asks.length], 9))
+      seen.push(list.loader.value)
+    }
+    return seen
+  }
+
+  const along: Step[] = ['restart', 'answer', 'next', 'answer', 'pull', 'answer', 'next', 'fail']
+  it.each<[string, PagedOptions<Row>, boolean[]]>([
+    ['by default it covers every first page, a pull-down\'s too', {}, [true, false, false, false, true, false, false, false]],
+    ['loaderOnPull false leaves a pull-down to its refresher', { loaderOnPull: false }, [true, false, false, false, false, false, false, false]],
+    ["'later' covers the pages after the first only", { loader: 'later' }, [false, false, true, false, false, false, true, false]],
+    ["'every' covers each ask", { loader: 'every' }, [true, false, true, false, true, false, true, false]],
+  ])('%s', async (_name, options, expected) => {
+    expect(await loaderAlong(options, along)).toEqual(expected)
+  })
+
+  it('a failed first page takes it down', async () => {
+    expect(await loaderAlong({}, ['restart', 'fail'])).toEqual([true, false])
+  })
+
+  it('without loaderOnPull, a pull whose page 1 outlasts the refresher still shows no loader; the next restart does', async () => {
+    vi.useFakeTimers()
+    const s = scripted()
+    const { list } = onPage(() => usePaged<Row>(s.load, { loaderOnPull: false, refreshMs: 100 }))
+    void list.refresh()
+    vi.advanceTimersByTime(100)
+    expect(list.refreshing.value).toBe(false)
+    expect(list.loader.value).toBe(false)
+    void list.restart()
+    expect(list.loader.value).toBe(true)
+  })
+})
+
+describe('the other blocks a pull-down reloads', () => {
+  it('onRefresh runs on each pull, before page 1 is asked again, and never on a restart or a further page', async () => {
+    const s = scripted()
+    const order: string[] = []
+    const load = (page: number) => (order.push(`ask ${page}`), s.load(page))
+    const { list } = onPage(() => usePaged<Row>(load, { onRefresh: () => void order.push('blocks') }))
+    void list.restart()
+    await s.asks[0].answer(ok([1], 3))
+    void list.next()
+    await s.asks[1].answer(ok([2], 3))
+    void list.refresh()
+    void list.refresh()
+    expect(order).toEqual(['ask 1', 'ask 2', 'blocks', 'ask 1', 'blocks', 'ask 1'])
+    expect(list.rows.value).toEqual([])
   })
 })

@@ -1,8 +1,8 @@
 // What the picture-post and the video-post page do alike: the post record, the way back, the author's home,
-// the report, the report switch, and the local flip of a like.
+// the report and the report switch.
 import { ref, type Ref } from 'vue'
 import { readConfig } from '../../config'
-import { community, isSet, type Id, type PostDetail, type PostReply } from '../../api/community'
+import { community, isSet, type Id, type PostDetail } from '../../api/community'
 import { latestWins } from '../../composables/guards'
 import { send } from '../../api/request'
 import { REPORT, toggles } from '../../api/toggles'
@@ -72,17 +72,4 @@ export async function reportPost(aid: string): Promise<void> {
   if (!confirmed) return
   const answer = await send(toggles.report, { id: aid, type: REPORT.post })
   if (answer.ok) platform.dialogs.toast('举报成功', { icon: 'success', duration: 1500 })
-}
-
-type Liked = Pick<PostReply, 'favor_status' | 'favor_num'>
-
-/** A like's flag flipped and its count moved the same way, once per successful answer. */
-export function flippedLike(row: Liked): Liked {
-  const on = !isSet(row.favor_status)
-  return { favor_status: on ? 1 : 0, favor_num: Math.max(0, (Number(row.favor_num) || 0) + (on ? 1 : -1)) }
-}
-
-/** The same flip made on the row itself (a row held in a deep ref). */
-export function flipLike(row: Liked): void {
-  Object.assign(row, flippedLike(row))
 }

@@ -1,17 +1,10 @@
 // The distribution pages' shared bits: the way back to the centre, the invitation link that the promotion
 // page shares, and how an invitation row shows its number.
-import { computed, type ComputedRef } from 'vue'
-import type { Paged } from '../../composables/paged'
 import { router } from '../../platform/router'
 import { settings } from '../../settings'
 
 /** The team, invitations, orders and promotion pages come back by opening a new centre, which loads afresh. */
 export const fxcentre = (): void => void router.open('/pages/fxconter/fxconter')
-
-/** The loader covers a list's page while its first page (after a tab change too) is asked; any end takes it down. */
-export function firstPageLoading<T>(list: Paged<T>): ComputedRef<boolean> {
-  return computed(() => list.state.value === 'loading' && list.page.value === 0)
-}
 
 /** What the member typed as a number of the invitation: digits only, so nothing else reaches the link. */
 export function inviteNumber(typed: string): string {

@@ -1,7 +1,7 @@
 // The three lists of the message centre: each loads page 1 when built and the next page at the end of
 // the list while one remains; the loader hides with the first answer, whatever it says, so that the way
 // back stays in reach.
-import { computed, onMounted } from 'vue'
+import { onMounted } from 'vue'
 import type { Outcome } from '../../api/request'
 import type { PagedList } from '../../api/types'
 import { usePaged, type Paged } from '../../composables/paged'
@@ -14,9 +14,8 @@ export interface MessagePages<T> {
 
 export function useMessagePages<T>(load: (page: number) => Promise<Outcome<PagedList<T>>>): MessagePages<T> {
   const list = usePaged<T>(load)
-  const myloader = computed(() => list.page.value === 0 && list.state.value !== 'error' && list.state.value !== 'done')
   onMounted(() => void list.restart())
-  return { list, myloader }
+  return { list, myloader: list.loader }
 }
 
 /** Each list returns to a freshly built message centre. */

@@ -72,7 +72,8 @@ export class Backend {
   async certify(token: string): Promise<string> {
     const application = { real_name: '林小Q', mobile: '13800138000', id_card: '35010219900101123X', front_img: '/uploads/a', back_img: '/uploads/b', hand_img: '/uploads/c' }
     const { code, msg } = await this.signed('index/live.live/anchorAuth.html', application, token)
-    if (code !== 200) throw new Error(`the certification was refused: ${msg}`)
+    // a backend that is not reset between tests may know the user as an anchor already
+    if (code !== 200 && msg !== '您已是认证主播') throw new Error(`the certification was refused: ${msg}`)
     return token
   }
 

@@ -6,6 +6,7 @@ import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { closure as chunkClosure } from './vite/closure'
 
 interface Chunk {
   file: string
@@ -29,13 +30,7 @@ const gzipOf = (file: string) => {
 }
 
 /** A chunk and everything it imports statically. */
-function closure(key: string, into = new Set<string>()): Set<string> {
-  const chunk = manifest[key]
-  if (!chunk || into.has(key)) return into
-  into.add(key)
-  for (const dep of chunk.imports ?? []) closure(dep, into)
-  return into
-}
+const closure = (key: string, into?: Set<string>) => chunkClosure(key, (k) => manifest[k], into)
 
 const sizeOf = (keys: Iterable<string>) => [...keys].filter((k) => manifest[k].file.endsWith('.js')).reduce((n, k) => n + gzipOf(manifest[k].file), 0)
 const kb = (bytes: number) => (bytes / 1024).toFixed(1)

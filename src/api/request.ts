@@ -10,6 +10,7 @@ import type { ApiReply, UploadKind, UploadResult } from './types'
 import type { Endpoint } from './endpoint'
 import { UPLOAD_PATH } from './upload'
 import { pageUrl, routeUrl } from '../routes/page-url'
+import type { Opening } from './opening'
 
 export type { ApiReply, PagedList, UploadKind, UploadResult } from './types'
 export { $MD5 } from './sign'
@@ -147,6 +148,9 @@ export async function send<F extends object, T>(ep: Endpoint<F, T>, fields: F): 
   }
   return call(ep.path, fields as Fields, ep.read)
 }
+
+/** Sends one of a first screen's opening calls, as declared beside its page. */
+export const sendOpening = <F extends object, T>(call: Opening<F, T>): Promise<Outcome<T>> => send(call.ep, call.fields)
 
 export const $request = { baseUrl: settings.baseUrl, TokenRequest }
 

@@ -141,10 +141,12 @@ export const tabBar = {
   ] satisfies TabItem[],
 } as const
 
+/** The first screens whose shared code the app starts with: the home tab and the category page. */
+export const START_SCREENS = ['pages/index/index', 'pages/ordertype/ordertype'] as const satisfies readonly Route[]
+
 /** The pages an app is mostly opened with: the home tab, the category page and the goods pages. */
 export const FIRST_SCREENS = [
-  'pages/index/index',
-  'pages/ordertype/ordertype',
+  ...START_SCREENS,
   'pages/productInfo/productInfo',
   'pages/productInfo/limitedInfo',
   'pages/productInfo/bulkInfo',

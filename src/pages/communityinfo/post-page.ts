@@ -2,7 +2,7 @@
 // the report and the report switch.
 import { ref, type Ref } from 'vue'
 import { readConfig } from '../../config'
-import { community, type PostDetail, type PostReply } from '../../api/community'
+import { community, type PostDetail } from '../../api/community'
 import { isSet } from '../../api/records'
 import type { Id } from '../../api/types'
 import { latestWins } from '../../composables/guards'

@@ -6,9 +6,9 @@ import { BenchApp, BenchPage, EVENT_TIMING, settled } from './bench-browser'
 
 const GOAL = '(goal ≤ 100 ms)'
 
-/** Taps `target` under the slowdown, waits for `shown`, and prints the tap's time. */
-async function tap(bp: BenchPage, name: string, target: Locator, shown: () => Promise<unknown>, press?: string): Promise<void> {
-  const time = await bp.slowed(async () => {
+/** Taps `target` under the slowdown, waits for `shown`; the tap's time in ms (0: below what is reported). */
+async function timedTap(bp: BenchPage, target: Locator, shown: () => Promise<unknown>, press?: string): Promise<number> {
+  return bp.slowed(async () => {
     await target.waitFor()
     await bp.page.evaluate(() => (window as any).__tap())
     if (press) await target.press(press)
@@ -17,7 +17,16 @@ async function tap(bp: BenchPage, name: string, target: Locator, shown: () => Pr
     await settled(bp.page)
     return bp.page.evaluate(() => (window as any).__tapTime() as number)
   })
-  console.log(`tap ${name}: ${time ? `${Math.round(time)} ms` : '< 16 ms'} ${GOAL}`)
+}
+
+function report(name: string, times: number[]): void {
+  const time = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]
+  console.log(`tap ${name}: ${time ? `${Math.round(time)} ms` : '< 16 ms'}${times.length > 1 ? ` (median of ${times.length})` : ''} ${GOAL}`)
+}
+
+/** One tap, timed and printed. */
+async function tap(bp: BenchPage, name: string, target: Locator, shown: () => Promise<unknown>, press?: string): Promise<void> {
+  report(name, [await timedTap(bp, target, shown, press)])
 }
 
 async function goodsAndCart(app: BenchApp): Promise<void> {
@@ -29,7 +38,18 @@ async function goodsAndCart(app: BenchApp): Promise<void> {
     await goods.waitFor()
     await settled(bp.page)
     const chooser = bp.top().getByTestId('sku-chooser')
-    await tap(bp, 'SKU chooser', goods.getByTestId('sku-row'), () => chooser.waitFor())
+    // the chooser's first opening builds it; two more show how it opens once built
+    const opens: number[] = []
+    for (let k = 0; k < 3; k++) {
+      if (k) {
+        await chooser.locator('.choosepop__close').tap()
+        await chooser.waitFor({ state: 'hidden' })
+        await settled(bp.page)
+      }
+      opens.push(await timedTap(bp, goods.getByTestId('sku-row'), () => chooser.waitFor()))
+    }
+    report('SKU chooser', opens.slice(0, 1))
+    report('SKU chooser, opened again', opens.slice(1))
     await chooser.getByText('250g', { exact: true }).tap()
     await settled(bp.page)
     await tap(bp, 'add to cart', chooser.getByText('确定'), () => goods.getByTestId('cart-badge').waitFor())
@@ -62,8 +82,16 @@ async function tabs(app: BenchApp): Promise<void> {
     await bp.top().getByTestId('goods-card').first().waitFor()
     await bp.top().getByTestId('goods-tabs').waitFor()
     await settled(bp.page)
-    const second = bp.top().getByTestId('goods-tabs').getByRole('tab').nth(1)
-    await tap(bp, 'home goods-tab switch', second, () => bp.page.waitForFunction(() => document.querySelector('.qv-page:not([style*="display: none"]) [data-testid="goods-tabs"] [role="tab"]:nth-child(2)')?.getAttribute('aria-selected') === 'true'))
+    // the second, third and fourth goods tab in turn
+    const switches: number[] = []
+    for (const n of [2, 3, 4]) {
+      const goodsTab = bp.top().getByTestId('goods-tabs').getByRole('tab').nth(n - 1)
+      const selected = (n: number) => document.querySelector(`.qv-page:not([style*="display: none"]) [data-testid="goods-tabs"] [role="tab"]:nth-child(${n})`)?.getAttribute('aria-selected') === 'true'
+      switches.push(await timedTap(bp, goodsTab, () => bp.page.waitForFunction(selected, n)))
+      await bp.top().getByTestId('goods-card').first().waitFor()
+      await bp.page.waitForTimeout(300)
+    }
+    report('home goods-tab switch', switches)
     // the home tab was the first page; its own first visit is measured from another tab below
     for (const visit of ['first', 'second'] as const) {
       for (const [i, [name, route]] of TABS.entries()) {
@@ -105,8 +133,15 @@ async function chatAndLike(app: BenchApp): Promise<void> {
     const like = post.top().getByTestId('like')
     await like.waitFor()
     await settled(post.page)
-    const before = await post.top().getByTestId('like-count').getAttribute('aria-pressed')
-    await tap(post, 'post like', like, () => post.page.waitForFunction((was) => document.querySelector('.qv-page:not([style*="display: none"]) [data-testid="like-count"]')?.getAttribute('aria-pressed') !== was, before))
+    // like, unlike, like
+    const likes: number[] = []
+    for (let k = 0; k < 3; k++) {
+      const before = await post.top().getByTestId('like-count').getAttribute('aria-pressed')
+      const toggled = (was: string | null) => document.querySelector('.qv-page:not([style*="display: none"]) [data-testid="like-count"]')?.getAttribute('aria-pressed') !== was
+      likes.push(await timedTap(post, like, () => post.page.waitForFunction(toggled, before)))
+      await post.page.waitForTimeout(300)
+    }
+    report('post like', likes)
   } finally {
     await post.close()
   }

@@ -23,6 +23,8 @@ interface ListCase {
   login: boolean
   /** Rows a page: the demo's rows of page 1 over again. */
   perPage: number
+  /** Its cards run timers: the intervals alive at the last checkpoint are counted. */
+  timers?: boolean
   /** A row of page `page` made from a demo row: its own id where the list keys by one. */
   row: (row: any, page: number, index: number) => any
 }
@@ -36,6 +38,7 @@ const LISTS: ListCase[] = [
     fields: { status: 0, page: 1 },
     login: true,
     perPage: 10,
+    timers: true,
     row: (r, page, i) => ({ ...r, order_id: page * 1000 + i }),
   },
   {
@@ -162,18 +165,17 @@ async function benchList(app: BenchApp, list: ListCase): Promise<void> {
           })
           for (let w = 0; w < 10 && loaded < want; w++) await bp.page.waitForTimeout(25)
         }
-        await pageArrived(want)
       }
       await bp.page.waitForTimeout(300)
       const { nodes } = await bp.counters()
       console.log(`${list.name} DOM nodes at ${at} pages: ${nodes} (goal ≤ 2× page 1: ${2 * first})`)
       const fps = await bp.slowed(() => scrollFps(bp))
       console.log(`${list.name} scroll at ${at} pages: ${fps.toFixed(1)} fps (goal ≥ 50)`)
-      if (list.name === 'order list' && at === last) {
-        console.log(`order list live intervals at ${at} pages: ${await bp.page.evaluate(() => (window as any).__intervals() as number)} (goal 1 for the whole list)`)
+      if (list.timers && at === last) {
+        console.log(`${list.name} live intervals at ${at} pages: ${await bp.page.evaluate(() => (window as any).__intervals() as number)} (goal 1 for the whole list)`)
       }
       const time = await nextPages()
-      console.log(`${list.name} next page at ${at} pages: ${ms(time)} (goal ≤ 1.5× page 2: ${ms(1.5 * second)})`)
+      console.log(`${list.name} next page at ${at} pages: ${ms(time)} (goal ≤ 1.5× pages 2-${1 + NEXT_PAGES}: ${ms(1.5 * second)})`)
     }
   } finally {
     await bp.close()

@@ -86,8 +86,8 @@ function scrollFps(bp: BenchPage): Promise<number> {
           else frames++
           if (t - start >= duration) return resolve((frames * 1000) / (t - start))
           let y = el.scrollTop + dir * 40
-          if (y >= hi) (y = hi), (dir = -1)
-          if (y <= lo) (y = lo), (dir = 1)
+          if (y >= hi) [y, dir] = [hi, -1]
+          if (y <= lo) [y, dir] = [lo, 1]
           el.scrollTop = y
           requestAnimationFrame(frame)
         }

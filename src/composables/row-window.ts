@@ -16,6 +16,16 @@ export interface Span {
 }
 
 /**
+ * Whether the blocks drawn still cover the viewport at `top` with half a viewport to spare on each side (or up
+ * to the list's edge): while they do, a scroll draws nothing anew.
+ */
+export function covers(span: Span, total: number, top: number, viewport: number): boolean {
+  const from = Math.max(0, top - viewport / 2)
+  const to = Math.min(total, top + viewport * 1.5)
+  return span.before <= from && total - span.after >= to
+}
+
+/**
  * The blocks that meet the band from `top - margin` to `top + viewport + margin` (offsets from the list's top),
  * with the space above and below them. A band past the end still draws the last block, so that a list whose
  * heights were over-estimated never goes blank.
@@ -117,13 +127,16 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
   const view = shallowRef({ top: 0, height: 0 })
   const windowed = computed(() => count() > from)
 
+  let total = 0
   const span = computed<Span>(() => {
     const n = count()
     if (n <= from) return { start: 0, end: n, before: 0, after: 0 }
     void version.value
     const { top, height } = view.value
     const viewport = height || window.innerHeight
-    return blockSpan(blockHeights(measured, n, estimate), top, viewport, options.margin ?? viewport)
+    const heights = blockHeights(measured, n, estimate)
+    total = heights.reduce((a, b) => a + b, 0)
+    return blockSpan(heights, top, viewport, options.margin ?? viewport)
   })
   const pad = computed<CSSProperties>(() => {
     const { before, after } = span.value
@@ -142,6 +155,7 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
     if (s.height === 0) return
     const top = s.top - el.getBoundingClientRect().top
     const was = view.value
+    if (was.height === s.height && covers(span.value, total, top, s.height)) return
     if (Math.abs(was.top - top) >= 1 || was.height !== s.height) view.value = { top, height: s.height }
   }
   function onScroll(): void {
@@ -178,8 +192,8 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
     const target: HTMLElement | Window = scroller ?? window
     target.addEventListener('scroll', onScroll, { passive: true })
     window.addEventListener('resize', onScroll, { passive: true })
-    observer = new ResizeObserver(() => measure())
-    observer.observe(el)
+    observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => measure())
+    observer?.observe(el)
   })
   onBeforeUnmount(() => {
     ;(scroller ?? window).removeEventListener('scroll', onScroll)

@@ -1,7 +1,7 @@
 // The paged list every page uses: it owns the page number and the list's state, asks one page at a time from
 // page 1, drops an answer asked before a restart (tab, sort or pull-down), rests while its page is hidden, and
 // after a failed page lets the next reach of the end ask the same page again.
-import { computed, getCurrentScope, inject, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
+import { computed, getCurrentScope, inject, isReactive, onScopeDispose, ref, shallowReactive, shallowRef, triggerRef, type Ref } from 'vue'
 import type { Outcome } from '../api/request'
 import type { PagedList } from '../api/types'
 import { PAGE_CONTEXT } from '../platform/router'
@@ -105,11 +105,23 @@ export function usePaged<T>(load: PageLoad<T>, options: PagedOptions<T> = {}): P
     const data = outcome.data
     const got = Array.isArray(data.data) ? data.data : []
     const before = rows.value.length
-    rows.value = before === 0 ? got : [...rows.value, ...got]
+    if (before === 0) rows.value = shallowReactive(got)
+    else append(got)
     page.value = asked
     total.value = Number(data.total) || 0
     state.value = more(asked, data, before) ? 'idle' : 'done'
     onPage?.(got, asked, data)
+  }
+
+  /**
+   * A later page goes onto the end of the rows held, never a copy of them all: the rows are a shallow reactive
+   * array, so that whatever draws them (a prop passed down) follows the push, and those reading the ref follow
+   * its trigger. Rows a page set itself (a filter after a delete) are taken in as they are.
+   */
+  function append(got: T[]): void {
+    if (!isReactive(rows.value)) rows.value = shallowReactive(rows.value)
+    rows.value.push(...got)
+    triggerRef(rows)
   }
 
   function clear(): void {
@@ -147,9 +159,9 @@ export function usePaged<T>(load: PageLoad<T>, options: PagedOptions<T> = {}): P
     const old = rows.value[at]
     if (old === undefined) return undefined
     const changed = { ...old, ...(typeof patch === 'function' ? patch(old) : patch) } as T
-    const next = rows.value.slice()
-    next[at] = changed
-    rows.value = next
+    if (!isReactive(rows.value)) rows.value = shallowReactive(rows.value)
+    rows.value[at] = changed
+    triggerRef(rows)
     return changed
   }
 

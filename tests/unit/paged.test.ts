@@ -202,6 +202,36 @@ describe('changing one row of a paged list', () => {
     expect(list.rows.value[0]).toBe(first)
   })
 
+  it('a later page goes onto the rows held, and a child drawing them as a prop follows every page and update', async () => {
+    const s = scripted()
+    let list!: Paged<Row>
+    const Child = defineComponent({
+      props: { rows: { type: Array as () => Row[], required: true } },
+      setup: (props) => () => h('ul', props.rows.map((r) => h('li', String(r.id)))),
+    })
+    const { wrapper } = mountPage(
+      defineComponent({ setup: () => ((list = usePaged<Row>(s.load)), () => h(Child, { rows: list.rows.value })) }),
+    )
+    const ids = () => wrapper.findAll('li').map((li) => Number(li.text()))
+    void list.restart()
+    await s.asks[0].answer(ok([1, 2], 9))
+    const held = list.rows.value
+    void list.next()
+    await s.asks[1].answer(ok([3, 4], 9))
+    await nextTick()
+    expect(list.rows.value).toBe(held)
+    expect(ids()).toEqual([1, 2, 3, 4])
+    list.update((r) => r.id === 3, { id: 30 })
+    await nextTick()
+    expect(ids()).toEqual([1, 2, 30, 4])
+    // rows the page set itself (a delete) take the next page as well
+    list.rows.value = list.rows.value.filter((r) => r.id !== 2)
+    void list.next()
+    await s.asks[2].answer(ok([5], 9))
+    await nextTick()
+    expect(ids()).toEqual([1, 30, 4, 5])
+  })
+
   it('a row no longer listed (the list was asked again) changes nothing', async () => {
     const s = scripted()
     const { list } = onPage(() => usePaged<Row>(s.load))

@@ -10,8 +10,16 @@ import { payHandoff, usePendingPayCheck } from '../../composables/pay-handoff'
 import { useSingleFlight } from '../../composables/guards'
 import type { PayPopExposed } from '../../components/paypop/types'
 import type { Id } from '../../api/types'
+import { pageUrl } from '../../routes/page-url'
+import { opensRefund } from './status'
 
 export type { PayPopExposed } from '../../components/paypop/types'
+
+/** Opens an order from its card: the refund of an order under refund, else its detail (2: to review it). */
+export function openOrder(orderId: Id, status: unknown, type: 1 | 2): void {
+  if (opensRefund(status)) router.open(pageUrl('pages/myorderlist/returnorder', { order_id: orderId }))
+  else router.open(pageUrl('pages/myorderlist/orderinfo', { order_id: orderId, type }))
+}
 
 /**
  * One action at a time: while a modal is open or a call is under way a second tap does nothing, so no order

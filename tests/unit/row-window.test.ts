@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest'
+import { blockHeights, blockSpan, covers, measuredBlocks } from '../../src/composables/row-window'
+
+const ten = Array.from({ length: 10 }, () => 100)
+
+describe('the blocks drawn for a scroll offset', () => {
+  it.each([
+    // name, heights, top, viewport, margin, expected span
+    ['at the top: the viewport and the margin below', ten, 0, 300, 100, { start: 0, end: 4, before: 0, after: 600 }],
+    ['in the middle: the margin on both sides', ten, 450, 200, 100, { start: 3, end: 8, before: 300, after: 200 }],
+    ['a block the band only touches is left out', ten, 300, 100, 0, { start: 3, end: 4, before: 300, after: 600 }],
+    ['at the end: the last blocks, nothing after', ten, 800, 200, 100, { start: 7, end: 10, before: 700, after: 0 }],
+    ['past the end (heights over-estimated): still the last block', ten, 5000, 200, 100, { start: 9, end: 10, before: 900, after: 0 }],
+    ['uneven heights', [50, 400, 50, 50, 300, 50], 460, 100, 0, { start: 2, end: 5, before: 450, after: 50 }],
+    ['a tall block alone fills the viewport', [100, 2000, 100], 500, 300, 0, { start: 1, end: 2, before: 100, after: 100 }],
+    ['no blocks', [], 0, 300, 100, { start: 0, end: 0, before: 0, after: 0 }],
+  ])('%s', (_name, heights, top, viewport, margin, expected) => {
+    const span = blockSpan(heights, top, viewport, margin)
+    expect(span).toEqual(expected)
+    // the padding and the blocks drawn always add up to the whole list
+    const drawn = heights.slice(span.start, span.end).reduce((a, b) => a + b, 0)
+    expect(span.before + drawn + span.after).toBe(heights.reduce((a, b) => a + b, 0))
+  })
+})
+
+describe('the heights counted for blocks', () => {
+  it.each([
+    ['none measured: the estimate', [], 3, 200, [200, 200, 200]],
+    ['the measured kept, the others the mean of them', [100, undefined, 300], 4, 200, [100, 200, 300, 200]],
+    ['measured blocks past the count (a shorter list) are not counted', [100, 100, 900], 2, 50, [100, 100]],
+  ])('%s', (_name, measured, count, estimate, expected) => {
+    expect(blockHeights(measured, count, estimate)).toEqual(expected)
+  })
+})
+
+describe('the heights measured from the blocks drawn', () => {
+  it.each([
+    [
+      'one element a block: the distance to the next, the last its own height and the gap',
+      [
+        { at: 4, top: 0, bottom: 90 },
+        { at: 5, top: 100, bottom: 150 },
+        { at: 6, top: 160, bottom: 260 },
+      ],
+      [[4, 100], [5, 60], [6, 110]],
+    ],
+    [
+      'a line of two cards: its highest element, the taller card',
+      [
+        { at: 0, top: 10, bottom: 200 },
+        { at: 0, top: 10, bottom: 250 },
+        { at: 1, top: 270, bottom: 400 },
+        { at: 1, top: 270, bottom: 420 },
+      ],
+      [[0, 260], [1, 170]],
+    ],
+    ['a block alone: its own height', [{ at: 3, top: 50, bottom: 130 }], [[3, 80]]],
+  ])('%s', (_name, tops, expected) => {
+    expect([...measuredBlocks(tops)]).toEqual(expected)
+  })
+})
+
+describe('whether a scroll draws anew', () => {
+  // blocks of 100 from 300 to 900 drawn, of a list of 1,200
+  const span = { start: 3, end: 9, before: 300, after: 300 }
+  it.each([
+    ['the viewport well inside what is drawn', 500, 200, true],
+    ['less than half a viewport left above', 350, 200, false],
+    ['less than half a viewport left below', 650, 200, false],
+  ])('%s', (_name, top, viewport, expected) => {
+    expect(covers(span, 1200, top, viewport)).toBe(expected)
+  })
+  it('the edges of the list need no spare', () => {
+    expect(covers({ start: 0, end: 4, before: 0, after: 800 }, 1200, 0, 200)).toBe(true)
+    expect(covers({ start: 8, end: 12, before: 800, after: 0 }, 1200, 1000, 200)).toBe(true)
+  })
+})

@@ -108,7 +108,7 @@ describe('the chat page', () => {
     expect(w.get('[data-testid="visit"]').findAll('[data-side="right"]').map((r) => r.text())).toEqual(['退款多久到账？', '如何取消订单？', '退款多久到账？'])
   })
 
-  it('adds the rows of one frame together and scrolls once to the end after them, and only when the end moved', async () => {
+  it('scrolls once a frame to the end, after all the rows of that frame, and only when the end moved', async () => {
     const { w, http } = chat()
     const talk = w.get('[data-testid="talk"]').element as HTMLElement
     let height = 1000
@@ -121,7 +121,8 @@ describe('the chat page', () => {
       await input.setValue(`问题${n}`)
       await w.get('form').trigger('submit')
     }
-    expect(rows()).toBe(0)
+    // the rows are there, the scroll waits for the frame
+    expect([rows(), scrolls]).toEqual([3, []])
     height = 1600
     await nextFrame()
     expect([rows(), scrolls]).toEqual([3, [1600]])
@@ -130,6 +131,21 @@ describe('the chat page', () => {
     await flushPromises()
     await nextFrame()
     expect([rows(), scrolls]).toEqual([4, [1600]])
+  })
+
+  it('a long visit keeps its rows in order and labels every fifth row, across frames', async () => {
+    const { w } = chat()
+    const input = w.get('[data-testid="input"]')
+    for (let n = 0; n < 120; n++) {
+      await input.setValue(`问题${n}`)
+      await w.get('form').trigger('submit')
+      if (n % 7 === 6) await nextFrame()
+    }
+    await nextFrame()
+    const rows = w.get('[data-testid="visit"]').findAll('[data-testid="chat-row"]')
+    expect(rows.map((r) => r.get('[data-testid="bubble"]').text())).toEqual(Array.from({ length: 120 }, (_, n) => `问题${n}`))
+    const labelled = rows.flatMap((r, i) => (r.find('[data-testid="time-label"]').exists() ? [i] : []))
+    expect(labelled).toEqual(Array.from({ length: 24 }, (_, k) => k * 5))
   })
 
   it('an older keystroke answering late does not replace the newer matches', async () => {

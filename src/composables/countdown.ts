@@ -1,7 +1,8 @@
 // The sale countdown: h, m, s texts toward an end time in Unix seconds, stepped every 1000 ms on a page
 // timer, so that it rests while its page is hidden and shows the true time at once when the page is shown.
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { usePageInterval } from './page-timers'
+import type { PageTicker } from './page-ticker'
 
 /** A leading "0" below 10. */
 export function addZero(n: number): string {
@@ -25,12 +26,19 @@ export function remainingDays(end: number, nowMs: number): number {
   return remaining > 0 ? Math.floor(remaining / 86400) : 0
 }
 
+export interface SharedTick {
+  /** The page's ticker, which steps this countdown instead of an interval of its own. */
+  ticker: PageTicker | null
+  /** The element that shows the countdown: it is stepped only while on screen. */
+  el?: Ref<Element | null>
+}
+
 /**
  * d (whole days, for the pages that show them), h, m, s start at "00". step() computes them once and starts
  * the 1000 ms timer unless one runs already; the timer stops when the time is up, on stop(), and when its
- * owner goes away.
+ * owner goes away. With a shared ticker the steps come from the page's one ticker.
  */
-export function useCountdown(now: () => number = Date.now) {
+export function useCountdown(now: () => number = Date.now, shared?: SharedTick) {
   const d = ref('00')
   const h = ref('00')
   const m = ref('00')
@@ -38,7 +46,7 @@ export function useCountdown(now: () => number = Date.now) {
   const end = ref(0)
   /** True while no timer runs. */
   const setTime = ref(true)
-  const timer = usePageInterval(() => step(), 1000)
+  const timer = shared?.ticker ? shared.ticker.join(() => step(), shared.el) : usePageInterval(() => step(), 1000)
 
   function stop(): void {
     timer.stop()

@@ -125,6 +125,8 @@ test.describe('customer-service chat, robot', () => {
     await expect(top.getByTestId('log-hint')).toHaveText('查看历史聊天记录')
     await expect(top.getByTestId('history')).toHaveCount(0)
 
+    // the answer scrolled the conversation to its end: the user goes back to its top to pull
+    await top.getByTestId('talk').evaluate((t) => (t.scrollTop = 0))
     await pullDown(page)
     await expect(top.getByTestId('history').getByTestId('chat-row')).toHaveCount(14)
     await expect(top.getByTestId('log-hint')).toHaveCount(0)

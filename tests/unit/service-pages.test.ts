@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { Component } from 'vue'
+import { nextTick, type Component } from 'vue'
 import OnlineService from '../../src/pages/service/onlineservice.vue'
 import Service from '../../src/pages/service/service.vue'
 import { setPlatform } from '../../src/platform'
@@ -33,6 +33,9 @@ function heldHttp(): Http & { held: Held[]; of: (path: string) => Held[] } {
     download: () => Promise.reject(new Error('none')),
   }
 }
+
+/** Rows are added once a frame: after this they are on the page. */
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => nextTick(resolve)))
 
 const okReply = (data: unknown, time?: string) => ({ code: 200, msg: '', data, time })
 
@@ -101,7 +104,48 @@ describe('the chat page', () => {
     await input.setValue('退款多久到账？')
     await w.get('form').trigger('submit')
     expect(http.of('index/question.robot/sendMsg.html')).toHaveLength(3)
+    await nextFrame()
     expect(w.get('[data-testid="visit"]').findAll('[data-side="right"]').map((r) => r.text())).toEqual(['退款多久到账？', '如何取消订单？', '退款多久到账？'])
+  })
+
+  it('scrolls once a frame to the end, after all the rows of that frame, and only when the end moved', async () => {
+    const { w, http } = chat()
+    const talk = w.get('[data-testid="talk"]').element as HTMLElement
+    let height = 1000
+    const scrolls: number[] = []
+    Object.defineProperty(talk, 'scrollHeight', { get: () => height })
+    Object.defineProperty(talk, 'scrollTop', { get: () => scrolls.at(-1) ?? 0, set: (v: number) => void scrolls.push(v) })
+    const input = w.get('[data-testid="input"]')
+    const rows = () => w.get('[data-testid="visit"]').findAll('[data-testid="chat-row"]').length
+    for (const n of [1, 2, 3]) {
+      await input.setValue(`问题${n}`)
+      await w.get('form').trigger('submit')
+    }
+    // the rows are there, the scroll waits for the frame
+    expect([rows(), scrolls]).toEqual([3, []])
+    height = 1600
+    await nextFrame()
+    expect([rows(), scrolls]).toEqual([3, [1600]])
+    // an answer that leaves the end where it was scrolls nothing
+    http.of('index/question.robot/sendMsg.html')[0].answer(okReply({ content: '回答1' }))
+    await flushPromises()
+    await nextFrame()
+    expect([rows(), scrolls]).toEqual([4, [1600]])
+  })
+
+  it('a long visit keeps its rows in order and labels every fifth row, across frames', async () => {
+    const { w } = chat()
+    const input = w.get('[data-testid="input"]')
+    for (let n = 0; n < 120; n++) {
+      await input.setValue(`问题${n}`)
+      await w.get('form').trigger('submit')
+      if (n % 7 === 6) await nextFrame()
+    }
+    await nextFrame()
+    const rows = w.get('[data-testid="visit"]').findAll('[data-testid="chat-row"]')
+    expect(rows.map((r) => r.get('[data-testid="bubble"]').text())).toEqual(Array.from({ length: 120 }, (_, n) => `问题${n}`))
+    const labelled = rows.flatMap((r, i) => (r.find('[data-testid="time-label"]').exists() ? [i] : []))
+    expect(labelled).toEqual(Array.from({ length: 24 }, (_, k) => k * 5))
   })
 
   it('an older keystroke answering late does not replace the newer matches', async () => {

@@ -1,10 +1,13 @@
 // The live-room chat rules: message kinds, notices, goods cards, batches, repeat logins, join statuses and
 // subscriptions, against a fake IM client.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { effectScope, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
 import { setPlatform } from '../../src/platform'
 import { IM_EVENTS, type ImClient, type ImConnection, type ImEvent, type ImHandler, type JoinStatus } from '../../src/platform/im'
-import { CHAT_STATUS, indexLabel, markPresented, readBatch, useStudioChat, type StudioRole } from '../../src/pages/mylive/studio-chat'
+import StudioComments from '../../src/pages/mylive/studio-comments.vue'
+import type { live_comment } from '../../src/api/studio'
+import { CHAT_STATUS, COMMENT_LINES, indexLabel, markPresented, readBatch, useStudioChat, type StudioRole } from '../../src/pages/mylive/studio-chat'
 
 const SYS = '@TIM#SYSTEM'
 const text = (t: string, nick = 'A', avatar = 'a.png') => ({ from: '7', nick, avatar, payload: { text: t } })
@@ -270,5 +273,87 @@ describe('the chat layer', () => {
     await flush()
     expect(fake.calls.at(-1)).toBe('logout')
     expect(fake.subscriptions()).toEqual([0, 0, 0, 0, 0, 0, 0, 0])
+  })
+})
+
+describe('a long-running room', () => {
+  beforeEach(() => setPlatform({}))
+
+  it('keeps the most recent lines: a room that runs for hours does not grow without bound', async () => {
+    const fake = fakeClient()
+    const scrolls: number[] = []
+    const { chat } = chatWith(fake, 'viewer', { scrollTo: (i) => void scrolls.push(i) })
+    await chat.logintm('2', 'sig', room)
+    await flush()
+    fake.receive(Array.from({ length: COMMENT_LINES - 2 }, (_, i) => text(`a${i}`)))
+    fake.receive([text('b1'), text('b2'), text('b3')])
+    await flush()
+    const lines = chat.comment.value.map((c) => c.concent)
+    expect(lines).toHaveLength(COMMENT_LINES)
+    // the tip and the first line went; the newest line is the last cell, which the list scrolls to
+    expect([lines[0], lines.at(-1)]).toEqual(['a1', 'b3'])
+    expect(scrolls.at(-1)).toBe(COMMENT_LINES - 1)
+  })
+
+  it('batches ask the count at most once a second, and the last batch of a second is counted at its end', async () => {
+    vi.useFakeTimers()
+    try {
+      const fake = fakeClient()
+      const { chat } = chatWith(fake, 'viewer')
+      await chat.logintm('2', 'sig', room)
+      await vi.advanceTimersByTimeAsync(0)
+      const before = counts(fake.calls)
+      const asked = () => counts(fake.calls) - before
+      fake.receive([text('a')])
+      await vi.advanceTimersByTimeAsync(0)
+      expect(asked()).toBe(1)
+      for (const t of ['b', 'c', 'd']) {
+        fake.receive([text(t)])
+        await vi.advanceTimersByTimeAsync(200)
+      }
+      expect(asked()).toBe(1)
+      fake.link('online', 12)
+      await vi.advanceTimersByTimeAsync(400)
+      expect([asked(), chat.usernum.value]).toEqual([2, 12])
+      // a quiet second asks nothing more, and the next batch is counted at once
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(asked()).toBe(2)
+      fake.receive([text('e')])
+      await vi.advanceTimersByTimeAsync(0)
+      expect(asked()).toBe(3)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('the comment list', () => {
+  const line = (concent: string, avatar = ''): live_comment => ({ type: 3, concent, name: 'A', avatar })
+
+  it('takes the load errors of all its avatars on the list and shows the stock picture once', async () => {
+    const w = mount(StudioComments, { props: { comment: [line('a', 'broken-a.png'), line('b', 'broken-b.png')] } })
+    const faces = w.findAll<HTMLImageElement>('img.face').map((f) => f.element)
+    // a load error does not bubble: only a listener on the way down sees it
+    faces[1].dispatchEvent(new Event('error', { bubbles: false }))
+    expect(faces.map((f) => f.src.split('/').at(-1))).toEqual(['broken-a.png', 'avatar-2.png'])
+    faces[1].dispatchEvent(new Event('error', { bubbles: false }))
+    expect(faces[1].src.split('/').at(-1)).toBe('avatar-2.png')
+  })
+
+  it('keeps the cells of the lines that stay when the oldest lines leave, and scrolls to a cell by its place', async () => {
+    const lines = ref([line('a'), line('b'), line('c')])
+    const w = mount(StudioComments, { props: { comment: lines.value }, attachTo: document.body })
+    const cellOf = (text: string) => w.findAll('.cell').find((c) => c.text().includes(text))!.element
+    const b = cellOf('b')
+    lines.value.push(line('d'))
+    lines.value.splice(0, 1)
+    await nextTick()
+    expect(w.findAll('.cell').map((c) => c.text())).toEqual(['A：b', 'A：c', 'A：d'])
+    expect(cellOf('b')).toBe(b)
+    const list = w.get('[data-testid="comments"]').element
+    Object.defineProperty(list, 'scrollHeight', { value: 900 })
+    ;(w.vm as unknown as { scrollTo(i: number): void }).scrollTo(2)
+    expect(list.scrollTop).toBe(900)
+    w.unmount()
   })
 })

@@ -1,11 +1,13 @@
 // The live-room chat of both studios: log in with the backend's signature, join the room's group, keep the
 // comment list, refresh the watcher count, send comments and (anchor) goods cards, and log out. Every message
-// of a received batch is handled in order, with one scroll and one count refresh per batch. While the chat's
-// connection is down the page shows a status line; once the client is back the count is asked again.
+// of a received batch is handled in order, with one scroll per batch and a count refresh at most once a
+// second. While the chat's connection is down the page shows a status line; once the client is back the
+// count is asked again.
 import { computed, getCurrentScope, nextTick, onScopeDispose, ref, shallowRef } from 'vue'
 import { platform } from '../../platform'
 import { IM_EVENTS, IM_SYSTEM_SENDER, type ImClient, type ImConnection, type ImEvent, type ImHandler, type ImMessage, type ImProfile } from '../../platform/im'
 import { latestWins } from '../../composables/guards'
+import { usePageTimeout } from '../../composables/page-timers'
 import type { im_goods_card, live_comment, RoomGoods } from '../../api/studio'
 
 export type StudioRole = 'anchor' | 'viewer'
@@ -85,6 +87,12 @@ export const CHAT_STATUS: Record<ImConnection, string> = {
   lost: '聊天已断开，请重新进入直播间',
 }
 
+/** The most lines the comment list keeps: the oldest go first. */
+export const COMMENT_LINES = 500
+
+/** The least time between two count refreshes asked by batches. */
+export const COUNT_EVERY_MS = 1000
+
 export interface StudioChatOptions {
   role: StudioRole
   /** The name and picture of the user's own lines. */
@@ -114,8 +122,13 @@ export function useStudioChat(options: StudioChatOptions) {
 
   const im = () => (client ??= platform.im.create())
 
+  // The lines are added in place, so a batch costs its own lines, not a copy of the whole list.
   function append(lines: live_comment[]): void {
-    if (lines.length) comment.value = [...comment.value, ...lines]
+    if (!lines.length) return
+    const list = comment.value
+    list.push(...lines)
+    // Sound: a room that runs for hours keeps its most recent lines instead of growing without bound
+    if (list.length > COMMENT_LINES) list.splice(0, list.length - COMMENT_LINES)
   }
 
   async function tobottom(): Promise<void> {
@@ -136,6 +149,23 @@ export function useStudioChat(options: StudioChatOptions) {
     }
   }
 
+  // Batches ask the count at most once a second: at once, then once more at the end of the second for
+  // the batches that came meanwhile, so that the last batch's count is not lost.
+  const countWait = usePageTimeout()
+  let countAgain = false
+  function countAfterBatch(): void {
+    if (countWait.pending.value) {
+      countAgain = true
+      return
+    }
+    void getgroupList()
+    countWait.start(() => {
+      if (!countAgain || closed) return
+      countAgain = false
+      countAfterBatch()
+    }, COUNT_EVERY_MS)
+  }
+
   function onMessageReceived(batch: unknown): void {
     if (closed) return
     const result = readBatch(batch, options.role, room?.anchor_id ?? '')
@@ -143,7 +173,7 @@ export function useStudioChat(options: StudioChatOptions) {
     append(result.lines)
     if (!result.refresh) return
     void tobottom()
-    void getgroupList()
+    countAfterBatch()
   }
 
   const logOnly = (name: string) => (data: unknown) => console.log(`[im] ${name}`, data)

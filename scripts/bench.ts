@@ -1,11 +1,13 @@
 // `npm run bench`: builds the app and prints one figure a line as "name: value unit":
 // what the entry route and the goods pages load, the total JS and the largest chunk (all gzipped),
 // then the time to the first rendered page in Chromium against the loopback backend, the live rooms'
-// figures (scripts/bench-live.ts) and the first-load figures (scripts/bench-first-load.ts).
+// figures (scripts/bench-live.ts), the first-load figures (scripts/bench-first-load.ts), how the cost grows
+// with long lists, chats and the page stack (scripts/bench-scale.ts) and the tap times (scripts/bench-taps.ts).
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { closure as chunkClosure } from './vite/closure'
 
 interface Chunk {
   file: string
@@ -29,13 +31,7 @@ const gzipOf = (file: string) => {
 }
 
 /** A chunk and everything it imports statically. */
-function closure(key: string, into = new Set<string>()): Set<string> {
-  const chunk = manifest[key]
-  if (!chunk || into.has(key)) return into
-  into.add(key)
-  for (const dep of chunk.imports ?? []) closure(dep, into)
-  return into
-}
+const closure = (key: string, into?: Set<string>) => chunkClosure(key, (k) => manifest[k], into)
 
 const sizeOf = (keys: Iterable<string>) => [...keys].filter((k) => manifest[k].file.endsWith('.js')).reduce((n, k) => n + gzipOf(manifest[k].file), 0)
 const kb = (bytes: number) => (bytes / 1024).toFixed(1)
@@ -116,4 +112,16 @@ if (process.env.BENCH_LIVE !== '0') {
 if (process.env.BENCH_FIRST_LOAD !== '0') {
   const { benchFirstLoad } = await import('./bench-first-load')
   await benchFirstLoad(dist)
+}
+
+// Long lists, long chats and a deep page stack: DOM nodes, frame rates, page and line times, heap (BENCH_SCALE=0 skips them).
+if (process.env.BENCH_SCALE !== '0') {
+  const { benchScale } = await import('./bench-scale')
+  await benchScale(join(process.cwd(), dist))
+}
+
+// The tap times under CPU ×4, by Event Timing (BENCH_TAPS=0 skips them).
+if (process.env.BENCH_TAPS !== '0') {
+  const { benchTaps } = await import('./bench-taps')
+  await benchTaps(join(process.cwd(), dist))
 }

@@ -1,4 +1,4 @@
-// `npm test`: sets the machine up for the browser tests, then the type check, unit tests, the loopback build
+// `npm test`: sets the machine up for the browser tests, then the type check, lint, unit tests, the loopback build
 // and the browser tests; ends with one line "N passed, N failed" that sums every suite.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -40,10 +40,18 @@ function countPlaywright(): void {
   failed += report.stats.unexpected + (report.errors?.length ?? 0)
 }
 
-const typecheck = run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', '.'])
+// everything, then the app's own code once more with its stricter options (an index may name nothing)
+const typecheck = run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', '.']) || run('type check of src', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.src.json'])
 if (typecheck !== 0) {
   failed += 1
   console.log('type check failed')
+}
+
+// the house rules (which folder may import which, how pages navigate) are lint rules: a break fails the run
+const lint = run('lint', 'npx', ['eslint', '--max-warnings', '0', 'src', 'server', 'tests', 'scripts', 'eslint.config.js', 'eslint'])
+if (lint !== 0) {
+  failed += 1
+  console.log('lint failed')
 }
 
 rmSync(`${out}/unit.json`, { force: true })

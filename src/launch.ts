@@ -5,6 +5,7 @@ import { afterFirstLead } from './composables/lead-picture'
 import { CONFIG_KEY } from './config'
 import { platform } from './platform'
 import { router } from './platform/router'
+import { routeUrl, type PageUrl } from './routes/page-url'
 import { settings } from './settings'
 
 export const CLIENT_ID_KEY = 'clientid'
@@ -37,9 +38,9 @@ export function parseLaunchArguments(args: string): Record<string, string> | nul
   const text = next < 0 ? rest : rest.slice(0, next)
   const query: Record<string, string> = {}
   for (const piece of text.split('&')) {
-    const parts = piece.split('=')
-    if (parts[0] === '') continue
-    query[parts[0]] = parts[1] ?? ''
+    const [key, value = ''] = piece.split('=')
+    if (!key) continue
+    query[key] = value
   }
   return query
 }
@@ -47,19 +48,19 @@ export function parseLaunchArguments(args: string): Record<string, string> | nul
 const isNumber = (text: string | undefined, n: number) => text !== undefined && text.trim() !== '' && Number(text) === n
 
 /** The page a link opens, or null when its type opens nothing. */
-export function linkTarget(query: Record<string, string>): string | null {
+export function linkTarget(query: Record<string, string>): PageUrl | null {
   const get = (key: string) => query[key] ?? ''
   const id = get('id')
   if (isNumber(query.type, 1)) {
     const goodstype = get('goodstype')
     const page = goodstype === 'seckill' ? 'limitedInfo' : goodstype === 'goods' ? 'productInfo' : 'bulkInfo'
-    return `/pages/productInfo/${page}?goodid=${id}`
+    return routeUrl(`pages/productInfo/${page}` as const, `goodid=${id}`)
   }
   if (isNumber(query.type, 2)) {
-    return isNumber(query.kind, 1) ? `/pages/communityinfo/communityinfo?aid=${id}` : `/pages/communityinfo/videoinfo?aid=${id}`
+    return isNumber(query.kind, 1) ? routeUrl('pages/communityinfo/communityinfo', `aid=${id}`) : routeUrl('pages/communityinfo/videoinfo', `aid=${id}`)
   }
-  if (isNumber(query.type, 3)) return `/pages/mylive/userstudio?roomid=${id}`
-  if (isNumber(query.type, 4)) return `/pages/registered/registered?ycode=${get('code')}&min=${get('minnum')}&max=${get('maxnum')}`
+  if (isNumber(query.type, 3)) return routeUrl('pages/mylive/userstudio', `roomid=${id}`)
+  if (isNumber(query.type, 4)) return routeUrl('pages/registered/registered', `ycode=${get('code')}&min=${get('minnum')}&max=${get('maxnum')}`)
   return null
 }
 
@@ -67,7 +68,7 @@ export function linkTarget(query: Record<string, string>): string | null {
  * The page a notification click opens, or null when the payload is not JSON text of an object, or its type or
  * id is neither a text nor a number (nothing a shell or backend meant can be read from it).
  */
-export function pushTarget(payload: unknown): string | null {
+export function pushTarget(payload: unknown): PageUrl | null {
   if (typeof payload !== 'string') return null
   let value: unknown
   try {
@@ -80,9 +81,9 @@ export function pushTarget(payload: unknown): string | null {
   const plain = (v: unknown) => v === undefined || v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
   if (!plain(type) || !plain(id)) return null
   const idText = encodeURIComponent(id === undefined || id === null ? '' : String(id))
-  if (String(type) === '1') return `/pages/communityinfo/communityinfo?aid=${idText}`
-  if (String(type) === '2') return `/pages/communityinfo/videoinfo?aid=${idText}`
-  return `/pages/myorderlist/orderinfo?order_id=${idText}`
+  if (String(type) === '1') return routeUrl('pages/communityinfo/communityinfo', `aid=${idText}`)
+  if (String(type) === '2') return routeUrl('pages/communityinfo/videoinfo', `aid=${idText}`)
+  return routeUrl('pages/myorderlist/orderinfo', `order_id=${idText}`)
 }
 
 export function checkArguments(): void {
@@ -146,7 +147,7 @@ export async function doUpData(url: string): Promise<void> {
 }
 
 /** Handles notification clicks: the last click within PUSH_CLICK_DELAY opens its page. */
-export function pushClickRouter(open: (url: string) => void = (url) => void router.open(url)) {
+export function pushClickRouter(open: (url: PageUrl) => void = (url) => void router.open(url)) {
   let pending: ReturnType<typeof setTimeout> | null = null
   return (payload: string) => {
     if (pending !== null) clearTimeout(pending)

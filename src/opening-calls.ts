@@ -2,11 +2,11 @@
 // the app's code has arrived: the answers are on the way while the scripts still load, and the page takes
 // them when it asks (the same endpoint with the same fields; the fields here are the pages' own). The page's
 // lead picture is asked as soon as its address is known, before the page has drawn its box.
-// The build bundles this module on its own and writes it into index.html (see vite.config.ts).
-import { home, HOT_SALE } from './api/home'
-import { goods } from './api/goods'
-import { category } from './api/category'
-import type { Endpoint } from './api/endpoint'
+// The build bundles this module on its own and writes it into index.html (see scripts/vite/opening-calls.ts).
+import { openingCalls as home } from './pages/index/opening'
+import { openingCalls as category } from './pages/ordertype/opening'
+import { openingCalls as goods } from './pages/productInfo/opening'
+import type { Opening, OpeningTable } from './api/opening'
 import { TOKEN_KEY, callHeaders, carried, offerOpeningCalls, signedParams, type SentCall } from './api/wire'
 import { fetchHttp } from './platform/http'
 import { parseQuery, type PageOptions } from './platform/query'
@@ -30,39 +30,10 @@ function preloadFile(href: string, doc: Document): void {
   addLink(doc, href.endsWith('.css') ? { rel: 'preload', as: 'style', crossorigin: '', href } : { rel: 'modulepreload', crossorigin: '', href })
 }
 
-/** One opening call: the endpoint, its fields and, for the call that names the lead picture, where it is. */
-interface Opening {
-  ep: Endpoint<object, unknown>
-  fields: object
-  lead?: (data: unknown) => unknown
-}
-
-const opening = <F extends object, T>(ep: Endpoint<F, T>, fields: F, lead?: (data: T) => unknown): Opening => ({
-  ep: ep as Endpoint<object, unknown>,
-  fields,
-  lead: lead as Opening['lead'],
-})
-
-const goodsInfo = (options: PageOptions) => [opening(goods.info, { goods_id: options.goodid, type: options.type }, (record) => record.atlas_image[0])]
-
 const ENTRY = 'pages/index/index'
 
 /** The opening calls of the first screens, in the order their pages make them. */
-export const openingCalls: Record<(typeof FIRST_SCREENS)[number], (options: PageOptions) => Opening[]> = {
-  [ENTRY]: () => [
-    opening(home.hotSearch, {}),
-    opening(home.banner, { type: 1 }, (rows) => rows[0]?.picture),
-    opening(home.diamondMenu, {}),
-    opening(home.banner, { type: 7 }),
-    opening(home.homeMenu, {}),
-    opening(home.seckill, HOT_SALE),
-    opening(home.live, {}),
-  ],
-  'pages/ordertype/ordertype': () => [opening(home.hotSearch, {}), opening(home.banner, { type: 4 }, (rows) => rows[0]?.picture), opening(category.tree, {})],
-  'pages/productInfo/productInfo': goodsInfo,
-  'pages/productInfo/limitedInfo': goodsInfo,
-  'pages/productInfo/bulkInfo': goodsInfo,
-}
+export const openingCalls = { ...home, ...category, ...goods } satisfies OpeningTable<(typeof FIRST_SCREENS)[number]>
 
 /** The page an address opens with: its route and options; no route in the address is the entry page. */
 export function firstPage(hash: string): { route: string; options: PageOptions } {
@@ -78,11 +49,12 @@ export function firstPage(hash: string): { route: string; options: PageOptions }
  */
 export function sendOpeningCalls(win: Window = window, pageFiles: Record<string, string[]> = {}): void {
   const page = firstPage(win.location.hash)
-  const calls = (openingCalls as Partial<Record<string, (options: PageOptions) => Opening[]>>)[page.route]?.(page.options) ?? []
+  const calls = (openingCalls as Partial<OpeningTable<string>>)[page.route]?.(page.options) ?? []
   // The calls first: the one that names the lead picture, and those the page shows before it, ahead of
   // the others, which go at low priority so that the lead picture is not queued behind them.
   const lead = calls.findIndex((c) => c.lead)
-  const sending = lead < 0 ? calls : [calls[lead], ...calls.slice(0, lead), ...calls.slice(lead + 1)]
+  const leadCall = calls[lead]
+  const sending = leadCall ? [leadCall, ...calls.slice(0, lead), ...calls.slice(lead + 1)] : calls
   const urgent = lead < 0 ? calls.length : lead + 1
   if (calls.length) {
     const token = browserStorage(win.localStorage).get(TOKEN_KEY)

@@ -6,6 +6,13 @@ function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback
 }
 
+// Sound: a centre that is not "latitude,longitude" in numbers reads as the fallback, so the map never gets
+// a missing or NaN coordinate, on which it draws nothing.
+function point(value: string | undefined, fallback: readonly [number, number]): readonly [number, number] {
+  const [lat, lng, ...more] = pick(value, '').split(',').map((part) => (part.trim() === '' ? NaN : Number(part)))
+  return lat !== undefined && lng !== undefined && more.length === 0 && Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : fallback
+}
+
 export const settings = {
   /** Backend base address, ending in "/"; endpoint paths are appended as they stand. */
   baseUrl: pick(env.VITE_BASE_URL, 'https://api.quorvan.com/'),
@@ -39,7 +46,7 @@ export const settings = {
   /** The maker's web site, where the privacy policy sends privacy questions. */
   makerSite: pick(env.VITE_MAKER_SITE, 'https://www.quorvan.com/'),
   /** The logistics map's fixed centre and marker point ("latitude,longitude") and its zoom. */
-  mapCentre: pick(env.VITE_MAP_CENTRE, '31.2304,121.4737'),
+  mapCentre: point(env.VITE_MAP_CENTRE, [31.2304, 121.4737]),
   mapZoom: Number(pick(env.VITE_MAP_ZOOM, '13')),
 } as const
 

@@ -1,5 +1,5 @@
 // What a member looked at: the anchors whose rooms he visited and the goods he viewed, by day.
-import { footprint as footprintApi } from '../../src/api/footprint'
+import { footprint as footprintApi, type FootprintAnchor } from '../../src/api/footprint'
 import { service as serviceApi, type ProductCard } from '../../src/api/service'
 import { defineArea, ok, paged, text } from '../core/area'
 import catalog from './catalog'
@@ -13,16 +13,9 @@ export interface GoodsFootprint {
   day: string
 }
 
-export interface FootprintAnchor {
-  avatar: string
-  sex: number
-  nickname: string
-  is_live: boolean
-}
-
 export interface FootprintState {
   goods: GoodsFootprint[]
-  anchors: Map<number, FootprintAnchor[]>
+  anchors: Map<number, Required<FootprintAnchor>[]>
   deletes: { user_id: number; ids: string }[]
 }
 

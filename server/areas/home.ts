@@ -7,11 +7,10 @@ import { drawn } from './live'
 import studio, { startedOnAir } from './studio'
 import { home, type HomeTab as TabRecord, type Anchor, type BannerItem, type HotWord, type LiveRoom, type MenuItem, type SeckillSlot as SlotRecord } from '../../src/api/home'
 
-export interface BannerRow extends BannerItem {
+/** A stored banner: the record the pages read, with its id and the type that says where it shows. */
+export interface StoredBanner extends Required<BannerItem> {
   id: number
   type: number
-  title: string
-  app_url: string
 }
 
 export type DiamondItem = Required<MenuItem>
@@ -26,7 +25,7 @@ export interface HomeTab extends TabRecord {
 
 export interface HomeState {
   hotWords: HotWord[]
-  banners: BannerRow[]
+  banners: StoredBanner[]
   diamond: DiamondItem[]
   tabs: HomeTab[]
   rooms: LiveRoom[]
@@ -34,7 +33,7 @@ export interface HomeState {
   all: Anchor[]
 }
 
-const banner = (id: number, type: number, title: string, size: string, app_url: string): BannerRow => ({
+const banner = (id: number, type: number, title: string, size: string, app_url: string): StoredBanner => ({
   id,
   type,
   title,

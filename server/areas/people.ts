@@ -10,7 +10,8 @@ import toggles, { followedBy, followersOf, isFollowing } from './toggles'
 import community, { authorOf, cardOf, postsBy } from './community'
 import { FAVOR, FOLLOW } from '../../src/api/toggles'
 import type { PostCard } from '../../src/api/community'
-import { FOLLOW_CATE, HOME_LIST, people, type FollowRow, type HomePerson, type PastLiveRow } from '../../src/api/people'
+import { FOLLOW_CATE, HOME_LIST, people, type FollowRow, type HomePerson } from '../../src/api/people'
+import type { PastLiveRow } from '../../src/api/live'
 
 type AnyCtx = Ctx<unknown>
 

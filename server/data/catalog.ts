@@ -1,19 +1,14 @@
 // Demo goods shared by every area that shows or sells goods. Areas read it; they keep their own state apart.
 
+import type { SkuRow, SpecRow } from '../../src/api/goods'
+
 export type GoodsType = 'goods' | 'seckill' | 'pink'
 
-export interface SkuRow {
+/** A demo SKU: the row the goods page reads, with its code, price and stock always there. */
+export interface DemoSku extends SkuRow {
   sku_code: string
-  /** One value of every spec, in spec order, joined by "#". */
-  value: string
   price: string
-  picture: string
   stock: number
-}
-
-export interface SpecRow {
-  name: string
-  value: string[]
 }
 
 export interface DemoGoods {
@@ -32,7 +27,7 @@ export interface DemoGoods {
   category_id: number
   brand: string
   specs: SpecRow[]
-  sku: SkuRow[]
+  sku: DemoSku[]
   /** Unix seconds: end of a limited-time or group-buy sale. */
   stop: number
   details: string

@@ -17,7 +17,6 @@ let loading: Promise<Werift> | null = null
 const werift = () => (loading ??= import('werift'))
 
 type Kind = 'audio' | 'video'
-const KINDS: readonly Kind[] = ['audio', 'video']
 const CLOCK: Record<Kind, number> = { audio: 48000, video: 90000 }
 
 /** The shortest time between two key-frame requests to one anchor (its encoder ignores closer ones). */

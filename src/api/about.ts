@@ -1,8 +1,7 @@
 // About the shop: the agreements and texts served by type, the about page's record, and feedback.
 import { endpoint, type Endpoint } from './endpoint'
 import { record, records } from './records'
-
-type Id = number | string
+import type { Id } from './types'
 
 export interface AboutMenuItem {
   /** The text's type. */

@@ -2,12 +2,11 @@
 // settlement's address chooser and the points exchange read the same list.
 import { endpoint } from './endpoint'
 import { record, records } from './records'
-
-type Id = number | string
+import type { Id } from './types'
 
 /** One delivery address as the backend keeps it. */
 export interface AddressRecord {
-  id: number | string
+  id: Id
   real_name: string
   mobile: string
   province: string
@@ -28,7 +27,7 @@ export interface SavedAddress {
   district?: string
   real_name: string
   is_default: number
-  id: number | string
+  id: Id
   address_ids: string
   timestamp?: string
 }

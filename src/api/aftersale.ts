@@ -3,12 +3,11 @@
 import { endpoint } from './endpoint'
 import { record, records, texts } from './records'
 import type { OrderGoods } from './order'
-
-type Id = number | string
+import type { Id } from './types'
 
 /** The order's after-sale application, as the order record carries it. */
 export interface RefundRecord {
-  refund_id: number | string
+  refund_id: Id
   refund_sn: string
   /** 0 revoked, 1 waiting for the shop, 2 shop agreed, 3 goods on the way back, 4 refunded. */
   refund_status: { status: number | string }
@@ -38,7 +37,7 @@ export function readRefund(value: unknown): RefundView {
 
 /** A choice of the after-sale form: a kind (id and title) or a reason (its id is its text). */
 export interface RefundChoice {
-  id: number | string
+  id: Id
   title?: string
   /** 1 for the choice the application being changed holds. */
   select?: number | string

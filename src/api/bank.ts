@@ -1,9 +1,7 @@
 // The member's bank cards, to which withdrawals are paid, and the recognition of a card from its photo.
 import { endpoint } from './endpoint'
 import { pagedRecords, record } from './records'
-import type { PagedList, UploadResult } from './types'
-
-type Id = number | string
+import type { Id, PagedList, UploadResult } from './types'
 
 export interface BankCard {
   id: Id

@@ -4,8 +4,7 @@ import { endpoint } from './endpoint'
 import { records } from './records'
 import type { AddressRecord } from './address'
 import type { PayChannelRow } from './pay'
-
-type Id = number | string
+import type { Id } from './types'
 
 export interface CartAddFields {
   goods_id: Id
@@ -19,8 +18,8 @@ export interface CartAddFields {
 
 /** One cart line as the cart tab gets it. */
 export interface CartLine {
-  cart_id: number | string
-  goods_id?: number | string
+  cart_id: Id
+  goods_id?: Id
   /** "seckill" limited-time, "pink" group buy, anything else plain. */
   type: string
   /** Limited-time lines: the offer's end in Unix seconds. */
@@ -35,7 +34,7 @@ export interface CartLine {
 }
 
 export interface SettleLine {
-  cart_id: number | string
+  cart_id: Id
   picture: string
   title: string
   cart_num: number
@@ -43,7 +42,7 @@ export interface SettleLine {
 }
 
 export interface SettleCoupon {
-  my_coupon_id: number | string
+  my_coupon_id: Id
   coupon_price: string
   use_min_price: string
   end_time: string

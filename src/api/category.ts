@@ -3,9 +3,7 @@
 import { endpoint } from './endpoint'
 import { records } from './records'
 import { goodsCards, type GoodsCard } from './goods'
-import type { PagedList } from './types'
-
-type Id = number | string
+import type { Id, PagedList } from './types'
 
 /** A sub-category row. */
 export interface SubCategory {

@@ -2,8 +2,8 @@
 // once. Collecting itself is a shared toggle, whose kinds (COLLECT) are the kinds listed here.
 import { endpoint } from './endpoint'
 import { pagedRecords } from './records'
-import type { PagedList } from './types'
-import type { Id, PostCard } from './community'
+import type { Id, PagedList } from './types'
+import type { PostCard } from './community'
 import type { COLLECT } from './toggles'
 
 export type CollectKind = (typeof COLLECT)[keyof typeof COLLECT]

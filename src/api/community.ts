@@ -2,8 +2,8 @@
 // what publishing needs (topics, tags, goods to attach). The pages and the loopback area both take their
 // paths and records from here.
 import { endpoint } from './endpoint'
-import { pagedRecords, record, records, type Rec } from './records'
-import type { PagedList } from './types'
+import { pagedRecords, record, records, type Flag, type Rec } from './records'
+import type { Id, PagedList } from './types'
 
 export const COMMUNITY = {
   /** The Discover columns (`is_label` 0) or the publishing tags (`is_label` 1). */
@@ -27,15 +27,6 @@ export const COMMUNITY = {
   relationGoods: 'index/forum.forum/relationGoods.html',
   publish: 'index/forum.forum/index.html',
 } as const
-
-export type Id = number | string
-/** Flags come as 1/0, true/false or "1"/"0". */
-export type Flag = boolean | number | string
-
-/** Whether a backend flag is set ("0", 0, false, "" and a missing value are not). */
-export function isSet(flag: unknown): boolean {
-  return flag !== '0' && flag !== 'false' && Boolean(flag)
-}
 
 /** 1 picture post; any other value a video post. */
 export const isPicturePost = (kind: unknown): boolean => String(kind) === '1'

@@ -2,10 +2,11 @@
 // rooms) and the member's own coupons.
 import { endpoint } from './endpoint'
 import { record, records } from './records'
+import type { Id } from './types'
 
 /** A coupon of the claim list (status 0 claimable) or of my coupons (0 unused, 1 used, else expired). */
 export interface CouponRecord {
-  coupon_id: number | string
+  coupon_id: Id
   /** Amount off, decimal text. */
   coupon_price: string
   use_min_price: string | number
@@ -28,6 +29,6 @@ export type MyCouponTab = 1 | 2 | 3
 
 export const coupons = {
   list: endpoint<Record<string, never>, CouponRecord[]>('index/coupon.coupon/index.html', (d) => records<CouponRecord>(record<{ currency: unknown }>(d).currency)),
-  create: endpoint<{ coupon_id: number | string }>('index/coupon.coupon/create.html'),
+  create: endpoint<{ coupon_id: Id }>('index/coupon.coupon/create.html'),
   mine: endpoint<{ type: MyCouponTab }, CouponRecord[]>('index/coupon.coupon/mycoupon.html', records<CouponRecord>),
 }

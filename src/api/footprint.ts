@@ -2,7 +2,7 @@
 import { endpoint } from './endpoint'
 import type { GoodsCard } from './goods'
 import { pagedRecords, records } from './records'
-import type { PagedList } from './types'
+import type { Id, PagedList } from './types'
 
 export interface FootprintAnchor {
   avatar?: string
@@ -13,9 +13,9 @@ export interface FootprintAnchor {
 
 export interface FootprintEntry extends GoodsCard {
   /** The footprint itself: what a delete sends. */
-  id: number | string
+  id: Id
   /** The goods id: what the goods page opens with. */
-  link_id: number | string
+  link_id: Id
   /** Ticked in manage mode (the page's own mark). */
   is_default: boolean
 }

@@ -2,9 +2,7 @@
 // by a label.
 import { endpoint } from './endpoint'
 import { pagedRecords, record, records } from './records'
-import type { PagedList } from './types'
-
-type Id = number | string
+import type { Id, PagedList } from './types'
 
 export interface ReviewLabel {
   /** Sent as the reviews' filter `word`. */

@@ -2,9 +2,7 @@
 // that feature a goods item.
 import { endpoint } from './endpoint'
 import { pagedRecords, record, records, texts } from './records'
-import type { PagedList } from './types'
-
-type Id = number | string
+import type { Id, PagedList } from './types'
 
 /** One row of a goods list, as the backend sends it. */
 export interface GoodsCard {

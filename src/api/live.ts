@@ -3,9 +3,7 @@
 // past lives, and the live income.
 import { endpoint } from './endpoint'
 import { pagedRecords, record, records, type Rec } from './records'
-import type { PagedList } from './types'
-
-type Id = number | string
+import type { Id, PagedList } from './types'
 
 /** One room as every room list shows it. */
 export interface LiveRoomCard {
@@ -74,20 +72,25 @@ export interface AnchorUser {
 
 /** A task row: today's tasks carry `start_time`, special tasks `is_receive`. */
 export interface LiveTask {
-  id: number | string
+  id: Id
   picture: string
   title: string
   start_time?: number
   is_receive?: boolean
 }
 
+/** A past live, as the anchor's lists and a home's "回放" list show it. */
 export interface PastLiveRow {
-  /** The task of that live. */
-  id: number | string
-  log_id: number | string
+  log_id: Id
   picture: string
   title: string
   start_time?: number
+}
+
+/** A past live on the anchor's own lists, with the task it was started for. */
+export interface AnchorPastLive extends PastLiveRow {
+  /** The task of that live. */
+  id: Id
 }
 
 export interface AnchorCentreInfo {
@@ -95,7 +98,7 @@ export interface AnchorCentreInfo {
   total_revenue: { all_amount?: string | number; yesterday_amount?: string | number }
   today_task: LiveTask[]
   special_task: LiveTask[]
-  history_live: PastLiveRow[]
+  history_live: AnchorPastLive[]
 }
 
 /** What a task allows: claim, start, or (anything else) its replay. */
@@ -110,7 +113,7 @@ export interface TaskGoods {
 }
 
 export interface TaskDetail {
-  id: number | string
+  id: Id
   picture: string
   title: string
   task_btn: number
@@ -134,7 +137,7 @@ export interface PastLiveInfo {
 
 /** A bill of the live income: 0 outgoing, anything else incoming. */
 export interface LiveBill {
-  bill_id: number | string
+  bill_id: Id
   title: string
   create_time: string
   pm: number
@@ -206,13 +209,13 @@ export const live = {
       total_revenue: record<AnchorCentreInfo['total_revenue']>(info.total_revenue),
       today_task: records<LiveTask>(info.today_task),
       special_task: records<LiveTask>(info.special_task),
-      history_live: records<PastLiveRow>(info.history_live),
+      history_live: records<AnchorPastLive>(info.history_live),
     }
   }),
   /** Claims a special task. */
   receive: endpoint<{ id: Id }>('index/live.live/receive.html'),
   todayTask: endpoint<{ page: number }, PagedList<LiveTask>>('index/live.live/todayTask.html', paging(asIs<LiveTask>)),
-  historyLive: endpoint<{ page: number }, PagedList<PastLiveRow>>('index/live.live/historyLive.html', paging(asIs<PastLiveRow>)),
+  historyLive: endpoint<{ page: number }, PagedList<AnchorPastLive>>('index/live.live/historyLive.html', paging(asIs<AnchorPastLive>)),
   specialTask: endpoint<{ page: number }, PagedList<LiveTask>>('index/live.live/specialTask.html', paging(asIs<LiveTask>)),
   taskDetail: endpoint<{ id: string; log_id: string }, TaskDetail>('index/live.live/taskDetail.html', withRows<TaskDetail, TaskGoods>('goods_list')),
   historyLiveInfo: endpoint<{ log_id: string }, PastLiveInfo>('index/live.live/historyLiveInfo.html', (data) => {

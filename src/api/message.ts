@@ -2,9 +2,7 @@
 // the member receives.
 import { endpoint } from './endpoint'
 import { pagedRecords, record, records } from './records'
-import type { PagedList } from './types'
-
-type Id = number | string
+import type { Id, PagedList } from './types'
 
 /** A kind of message with its latest one, as the message centre lists it. */
 export interface MessageKind {

@@ -1,8 +1,7 @@
 // The review of one order line: the form's line and the review itself.
 import { endpoint } from './endpoint'
 import { record } from './records'
-
-type Id = number | string
+import type { Id } from './types'
 
 /** The order line the review form shows. */
 export interface ReviewLine {

@@ -5,9 +5,7 @@ import { pagedRecords, record, records } from './records'
 import { readLogistics, type LogisticsRecord, type LogisticsView } from './logistics'
 import { readRefund, type RefundRecord, type RefundView } from './aftersale'
 import type { PayAnswer } from './pay'
-import type { PagedList } from './types'
-
-type Id = number | string
+import type { Id, PagedList } from './types'
 
 /** What every order carries about its state. */
 export interface OrderStatus {
@@ -22,8 +20,8 @@ export interface OrderStatus {
 /** One goods line of an order. */
 export interface OrderGoods {
   /** The order line: sent as order_info_id to the review and as cart_id to the after-sale page. */
-  cart_id: number | string
-  goods_id: number | string
+  cart_id: Id
+  goods_id: Id
   picture: string
   title: string
   cart_num: number | string
@@ -34,7 +32,7 @@ export interface OrderGoods {
 
 /** A row of the order list. */
 export interface OrderRow {
-  order_id: number | string
+  order_id: Id
   order_sn?: string
   order_status: OrderStatus
   create_time: string
@@ -45,7 +43,7 @@ export interface OrderRow {
 
 /** The order as the detail sends it. */
 export interface OrderRecord {
-  order_id: number | string
+  order_id: Id
   order_sn: string
   order_status: OrderStatus
   pay_amount: string

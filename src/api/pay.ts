@@ -1,8 +1,7 @@
 // Paying an existing order: its pay channels, the re-payment and the pending-payment check.
 import { endpoint } from './endpoint'
 import { record, records } from './records'
-
-type Id = number | string
+import type { Id } from './types'
 
 /** One pay channel as the backend offers it. */
 export interface PayChannelRow {

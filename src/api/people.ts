@@ -1,9 +1,8 @@
 // User homes and the follow lists: a person's record as a home shows it, the home's three lists and who
 // follows whom. The pages and the loopback area both take their endpoints and records from here.
 import { endpoint } from './endpoint'
-import { pagedRecords, record } from './records'
-import type { PagedList } from './types'
-import type { Flag, Id } from './community'
+import { pagedRecords, record, type Flag } from './records'
+import type { Id, PagedList } from './types'
 
 /** The lists of a home: 1 "动态", 2 "喜欢", 3 "回放". */
 export const HOME_LIST = { posts: 1, liked: 2, replays: 3 } as const
@@ -34,13 +33,6 @@ export interface HomePerson {
   is_self?: Flag
   /** The caller follows this person. */
   focus_status?: Flag
-}
-
-/** A past live on a home's "回放" list. */
-export interface PastLiveRow {
-  log_id: Id
-  picture?: string
-  title?: string
 }
 
 /** `follow_row`: one user of a follow list (also the message centre's new followers). */

@@ -2,14 +2,8 @@
 // goods. The pages and the loopback backend both take their paths and records from here.
 import { endpoint } from './endpoint'
 import { pagedRecords, record, records } from './records'
-import type { PagedList } from './types'
-
-/** A banner row: its picture and the in-app route it opens. */
-export interface BannerRow {
-  picture: string
-  app_url: string
-  title?: string
-}
+import type { BannerItem } from './home'
+import type { Id, PagedList } from './types'
 
 /** One day card of the sign-in week. */
 export interface SignDay {
@@ -35,7 +29,7 @@ export type PointsGoodsType = 1 | 2
 
 /** A points goods card; `price` is in points. */
 export interface PointsGoodsCard {
-  goods_id: number | string
+  goods_id: Id
   picture: string
   title: string
   price: number | string
@@ -51,7 +45,7 @@ export interface PointsLogRow {
 
 /** One exchange order in the records. */
 export interface ExchangeRow {
-  order_id: number | string
+  order_id: Id
   picture: string
   title: string
   use_integral: number | string
@@ -140,7 +134,7 @@ function readOrder(v: unknown): Partial<ExchangeOrder> {
 /** The endpoints of the points area, with the banners its pages and the distribution centre read. */
 export const points = {
   /** Banners of one place: 6 the points centre, 9 the distribution centre. */
-  banner: endpoint<{ type: number }, BannerRow[]>('index/banner.index/index.html', (v) => records<BannerRow>(record<{ list: unknown }>(v).list)),
+  banner: endpoint<{ type: number }, BannerItem[]>('index/banner.index/index.html', (v) => records<BannerItem>(record<{ list: unknown }>(v).list)),
   signList: endpoint<Record<string, never>, Partial<SignWeek>>('index/user.integral/signList.html', readSignWeek),
   sign: endpoint<Record<string, never>>('index/user.integral/integralSign.html'),
   goods: endpoint<{ page: number; type: PointsGoodsType }, PagedList<PointsGoodsCard>>('index/index/integralGoods.html', pagedRecords<PointsGoodsCard>),
@@ -148,6 +142,6 @@ export const points = {
   records: endpoint<{ page: number }, PagedList<ExchangeRow>>('index/user.integral/recordLog.html', pagedRecords<ExchangeRow>),
   detail: endpoint<{ goods_id: string }, Partial<PointsGoods>>('index/user.integral/integralGoodsDetail.html', readGoods),
   confirm: endpoint<{ goods_id: string }, Partial<ExchangeConfirm>>('index/user.integral/integralOrder.html', record<ExchangeConfirm>),
-  exchange: endpoint<ExchangeFields, Partial<{ order_id: number | string }>>('index/user.integral/integralExchange.html', record<{ order_id: number | string }>),
+  exchange: endpoint<ExchangeFields, Partial<{ order_id: Id }>>('index/user.integral/integralExchange.html', record<{ order_id: Id }>),
   order: endpoint<{ order_id: string }, Partial<ExchangeOrder>>('index/user.integral/recordOrder.html', readOrder),
 }

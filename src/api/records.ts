@@ -4,6 +4,14 @@ import type { PagedList } from './types'
 
 export type Rec = Record<string, unknown>
 
+/** Flags come as 1/0, true/false or "1"/"0". */
+export type Flag = boolean | number | string
+
+/** Whether a backend flag is set ("0", 0, false, "" and a missing value are not). */
+export function isSet(flag: unknown): boolean {
+  return flag !== '0' && flag !== 'false' && Boolean(flag)
+}
+
 export function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

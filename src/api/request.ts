@@ -9,6 +9,8 @@ import { TOKEN_KEY, TransportError, callHeaders, callKey, carried, signedParams,
 import type { ApiReply, UploadKind, UploadResult } from './types'
 import type { Endpoint } from './endpoint'
 import { UPLOAD_PATH } from './upload'
+import { pageUrl, routeUrl } from '../routes/page-url'
+import type { Opening } from './opening'
 
 export type { ApiReply, PagedList, UploadKind, UploadResult } from './types'
 export { $MD5 } from './sign'
@@ -35,7 +37,7 @@ async function loginExpired(): Promise<void> {
   const route = top?.route ?? entryRoute
   const carry = top ? loginCarry(top.options) : ''
   await platform.dialogs.modal({ title: '提示', content: '登录超时或暂未登录，请先登录' })
-  router.reopen(`/pages/login/login?lastpath=${encodeURIComponent(route)}${carry}`)
+  router.reopen(routeUrl('pages/login/login', `lastpath=${encodeURIComponent(route)}${carry}`))
 }
 
 const OFF_SHELF = '商品已下架'
@@ -44,7 +46,7 @@ async function offShelf(msg: string): Promise<void> {
   await platform.dialogs.modal({ title: '提示', content: msg })
   // A page reached by reopening has nothing under it to go back to.
   if (router.pages.value.length > 1) router.back(1)
-  else router.reopen('/' + entryRoute)
+  else router.reopen(pageUrl(entryRoute))
 }
 
 function isReply(body: unknown): body is ApiReply {
@@ -146,6 +148,9 @@ export async function send<F extends object, T>(ep: Endpoint<F, T>, fields: F): 
   }
   return call(ep.path, fields as Fields, ep.read)
 }
+
+/** Sends one of a first screen's opening calls, as declared beside its page. */
+export const sendOpening = <F extends object, T>(call: Opening<F, T>): Promise<Outcome<T>> => send(call.ep, call.fields)
 
 export const $request = { baseUrl: settings.baseUrl, TokenRequest }
 

@@ -5,9 +5,7 @@ import { goodsCards, type GoodsCard } from './goods'
 import type { PostCard } from './community'
 
 export type { PostCard }
-import type { PagedList } from './types'
-
-type Id = number | string
+import type { Id, PagedList } from './types'
 
 export interface HistoryRow {
   id: Id

@@ -2,9 +2,7 @@
 // cards the chat can send (the user's orders, the goods viewed lately).
 import { endpoint } from './endpoint'
 import { isRecord, pagedRecords, record, records } from './records'
-import type { PagedList } from './types'
-
-type Id = number | string
+import type { Id, PagedList } from './types'
 
 export interface QuestionTitle {
   id?: Id

@@ -1,8 +1,7 @@
 // The share card of a goods poster: the goods, the sharer and the QR code of the share link.
 import { endpoint } from './endpoint'
 import { record } from './records'
-
-type Id = number | string
+import type { Id } from './types'
 
 /** What the share poster shows. */
 export interface ShareCard {

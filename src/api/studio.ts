@@ -2,11 +2,10 @@
 // of a live with its summary. The loopback backend's studio area serves these same declarations.
 import { endpoint } from './endpoint'
 import { record, records } from './records'
-
-type Id = number | string
+import type { Id } from './types'
 
 export interface RoomGoods {
-  goods_id: number | string
+  goods_id: Id
   type: string
   picture: string
   title: string
@@ -25,7 +24,7 @@ export interface RoomCoupon {
 }
 
 export interface RoomPerson {
-  user_id: number | string
+  user_id: Id
   avatar: string
   sex: number
   nickname: string

@@ -1,9 +1,9 @@
 // Topics: one topic's record and its posts by sort. The topic categories and topic lists are the community
 // area's (publishing chooses from them too). Pages and the loopback area share these declarations.
 import { endpoint } from './endpoint'
-import { pagedRecords, record } from './records'
-import type { PagedList } from './types'
-import type { Flag, Id, PostCard } from './community'
+import { pagedRecords, record, type Flag } from './records'
+import type { Id, PagedList } from './types'
+import type { PostCard } from './community'
 
 /** The sorts of a topic's posts: 1 "精选", 2 "最热". */
 export const TOPIC_SORT = { featured: 1, hottest: 2 } as const

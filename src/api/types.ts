@@ -1,3 +1,6 @@
+/** The id of a record: the backend sends ids as numbers or as texts. */
+export type Id = number | string
+
 /** The answer envelope of every backend call. */
 export interface ApiReply<T = unknown> {
   code: number

@@ -1,9 +1,7 @@
 // The wallet: the purse with the member's figures, the money ledger, and withdrawals with their records.
 import { endpoint } from './endpoint'
 import { pagedRecords, record } from './records'
-import type { PagedList } from './types'
-
-type Id = number | string
+import type { Id, PagedList } from './types'
 
 export interface Purse {
   total_amount: string | number

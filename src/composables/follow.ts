@@ -1,6 +1,6 @@
 // Following a user or a topic. The backend toggles the relation, so one call per target runs at a time (a
 // second tap in flight would undo the first), and the page's own step runs only once the backend took it.
-import type { Id } from '../api/community'
+import type { Id } from '../api/types'
 import { send } from '../api/request'
 import { FOLLOW, toggles } from '../api/toggles'
 import { platform } from '../platform'

@@ -144,8 +144,8 @@ export function usePaged<T>(load: PageLoad<T>, options: PagedOptions<T> = {}): P
 
   function update(which: T | ((row: T) => boolean), patch: Partial<T> | ((row: T) => Partial<T>)): T | undefined {
     const at = rows.value.findIndex(typeof which === 'function' ? (which as (row: T) => boolean) : (row) => row === which)
-    if (at < 0) return undefined
     const old = rows.value[at]
+    if (old === undefined) return undefined
     const changed = { ...old, ...(typeof patch === 'function' ? patch(old) : patch) } as T
     const next = rows.value.slice()
     next[at] = changed

@@ -3,7 +3,9 @@
 // one call at a time (a comment like and a cart add per row) under the loading indicator, and changes the page
 // only once the backend took it.
 import { ref, type Ref } from 'vue'
-import { isSet, type Id, type PostComment, type PostDetail, type PostGoods, type PostReply } from '../api/community'
+import type { PostComment, PostDetail, PostGoods, PostReply } from '../api/community'
+import { isSet } from '../api/records'
+import type { Id } from '../api/types'
 import { send } from '../api/request'
 import { COLLECT, FAVOR, toggles } from '../api/toggles'
 import { addPostGoods } from '../components/post-goods/cart-add'

@@ -5,6 +5,8 @@ import { ref } from 'vue'
 import type { Outcome } from '../api/request'
 import type { PagedList } from '../api/types'
 import { lastpathQuery } from '../routes/return-path'
+import { routeUrl, type PageUrl } from '../routes/page-url'
+import type { Route } from '../routes/page-table'
 import { latestWins } from './guards'
 import { usePaged, type PageLoad } from './paged'
 
@@ -12,8 +14,8 @@ import { usePaged, type PageLoad } from './paged'
 export const PULL_END_MS = 500
 
 /** The goods page a promotion list opens, told to come back to the list. */
-export function promoGoodsUrl(goodsPage: string, goodsId: unknown, type: unknown, listRoute: string): string {
-  return `/${goodsPage}?goodid=${encodeURIComponent(String(goodsId ?? ''))}&type=${encodeURIComponent(String(type ?? ''))}&${lastpathQuery(listRoute)}`
+export function promoGoodsUrl(goodsPage: Route, goodsId: unknown, type: unknown, listRoute: string): PageUrl {
+  return routeUrl(goodsPage, `goodid=${encodeURIComponent(String(goodsId ?? ''))}&type=${encodeURIComponent(String(type ?? ''))}&${lastpathQuery(listRoute)}`)
 }
 
 /** How a chain's steps before the goods ended: on to the goods, no goods to ask, or a failed step. */

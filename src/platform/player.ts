@@ -13,7 +13,7 @@ export type StreamKind = 'webrtc' | 'hls' | 'flv' | 'file'
 export function streamKind(address: string): StreamKind {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase()
   if (scheme === 'webrtc') return 'webrtc'
-  const path = address.split(/[?#]/)[0].toLowerCase()
+  const path = address.replace(/[?#][\s\S]*$/, '').toLowerCase()
   if (/\/whep\/?$/.test(path)) return 'webrtc'
   if (path.endsWith('.m3u8')) return 'hls'
   if (path.endsWith('.flv')) return 'flv'

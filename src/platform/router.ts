@@ -3,6 +3,7 @@
 import { inject, onBeforeMount, onBeforeUnmount, onMounted, shallowRef, watch, type InjectionKey, type Ref } from 'vue'
 import { entryRoute, isRoute, isTabRoute, type Route, type TabRoute } from '../pages'
 import { parseQuery, type PageOptions } from './query'
+import { pageUrl, type PageUrl } from '../routes/page-url'
 
 export type { PageOptions } from './query'
 
@@ -87,7 +88,8 @@ export class Router {
     this.guarded = false
     history.onBack(() => this.browserBack())
     const initial = history.initialUrl()
-    if (!(initial && this.reopen(initial))) this.reopen('/' + entryRoute)
+    // the address bar may hold anything: it is checked against the page table like any address
+    if (!(initial && this.reopenAt(initial))) this.reopen(pageUrl(entryRoute))
   }
 
   stack(): readonly { route: Route; options: PageOptions }[] {
@@ -99,7 +101,7 @@ export class Router {
     return pages[pages.length - 1]
   }
 
-  open(url: string): boolean {
+  open(url: PageUrl): boolean {
     const target = this.resolve(url, 'open')
     if (!target || isTabRoute(target.route)) return this.refuse('open', url)
     this.pages.value = [...this.pages.value, this.entry(target)]
@@ -107,7 +109,7 @@ export class Router {
     return true
   }
 
-  redirect(url: string): boolean {
+  redirect(url: PageUrl): boolean {
     const target = this.resolve(url, 'redirect')
     if (!target || isTabRoute(target.route)) return this.refuse('redirect', url)
     const replaced = this.top()
@@ -117,7 +119,11 @@ export class Router {
     return true
   }
 
-  reopen(url: string): boolean {
+  reopen(url: PageUrl): boolean {
+    return this.reopenAt(url)
+  }
+
+  private reopenAt(url: string): boolean {
     const target = this.resolve(url, 'reopen')
     if (!target) return this.refuse('reopen', url)
     const entry = this.entry(target)
@@ -127,7 +133,7 @@ export class Router {
     return true
   }
 
-  switchTab(route: TabRoute | string): boolean {
+  switchTab(route: TabRoute): boolean {
     if (!isTabRoute(route)) return this.refuse('switchTab', route)
     let tab = this.aliveTabs.value.find((t) => t.route === route)
     if (!tab) {

@@ -31,15 +31,16 @@ export interface Share {
 export function dataUrlToFile(picture: string, filename: string): File | null {
   const m = /^data:([^;,]+)?(;base64)?,(.*)$/s.exec(picture)
   if (!m) return null
-  const type = m[1] || 'application/octet-stream'
+  const [, mime, base64, data = ''] = m
+  const type = mime || 'application/octet-stream'
   let bytes: Uint8Array
   try {
-    if (m[2]) {
-      const bin = atob(m[3])
+    if (base64) {
+      const bin = atob(data)
       bytes = new Uint8Array(bin.length)
       for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
     } else {
-      bytes = new TextEncoder().encode(decodeURIComponent(m[3]))
+      bytes = new TextEncoder().encode(decodeURIComponent(data))
     }
   } catch {
     return null

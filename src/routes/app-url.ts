@@ -1,9 +1,10 @@
 // Opening an app_url that the backend gives a banner or a menu item. Only a route of the page table is
 // opened (a tab route is switched to, without its query); anything else is ignored.
-import { isRoute, isTabRoute } from '../pages'
+import { isRoute, isTabRoute, type TabRoute } from '../pages'
 import { router } from '../platform/router'
+import { routeUrl, type PageUrl } from './page-url'
 
-export type AppUrlMove = { move: 'switchTab' | 'open'; url: string } | null
+export type AppUrlMove = { move: 'switchTab'; url: TabRoute } | { move: 'open'; url: PageUrl } | null
 
 export function appUrlMove(appUrl: unknown): AppUrlMove {
   if (typeof appUrl !== 'string') return null
@@ -12,7 +13,7 @@ export function appUrlMove(appUrl: unknown): AppUrlMove {
   const route = q < 0 ? url : url.slice(0, q)
   if (!isRoute(route)) return null
   if (isTabRoute(route)) return { move: 'switchTab', url: route }
-  return { move: 'open', url: '/' + url }
+  return { move: 'open', url: routeUrl(route, q < 0 ? '' : url.slice(q + 1)) }
 }
 
 /** Opens the url as given (its query unchanged); true when it named a route. */

@@ -4,6 +4,7 @@ import { router, type PageOptions } from '../platform/router'
 import { entryRoute } from '../pages'
 
 import { goodsPage } from '../api/goods'
+import { routeUrl, type PageUrl } from './page-url'
 
 export { goodsPage, type GoodsPage } from '../api/goods'
 
@@ -12,9 +13,9 @@ export { goodsPage, type GoodsPage } from '../api/goods'
  * options (its own lastpath dropped or carried as oldpath). The opener's own goodid is not carried: it would
  * override the row's, and the goods page leaves it out on the way back anyway.
  */
-export function goodsUrl(goodsId: string | number, type: unknown, from: { route: string; options: PageOptions }, carry: CarryLastpath = 'drop'): string {
+export function goodsUrl(goodsId: string | number, type: unknown, from: { route: string; options: PageOptions }, carry: CarryLastpath = 'drop'): PageUrl {
   const carried = carryOptions(from.options, carry, ['goodid'])
-  return `/${goodsPage(type)}?goodid=${encodeURIComponent(String(goodsId))}&lastpath=${encodeURIComponent(from.route)}${carried}`
+  return routeUrl(goodsPage(type), `goodid=${encodeURIComponent(String(goodsId))}&lastpath=${encodeURIComponent(from.route)}${carried}`)
 }
 
 /** Opens the goods page of a row from the page on top. */

@@ -103,7 +103,7 @@ export const routes = [
 
 export type Route = (typeof routes)[number]
 
-export const entryRoute: Route = 'pages/index/index'
+export const entryRoute: TabRoute = 'pages/index/index'
 
 /** Tab routes in the order the return path tests them. */
 export const tabRoutes = [
@@ -139,10 +139,12 @@ export const tabBar = {
   ] satisfies TabItem[],
 } as const
 
+/** The first screens whose shared code the app starts with: the home tab and the category page. */
+export const START_SCREENS = ['pages/index/index', 'pages/ordertype/ordertype'] as const satisfies readonly Route[]
+
 /** The pages an app is mostly opened with: the home tab, the category page and the goods pages. */
 export const FIRST_SCREENS = [
-  'pages/index/index',
-  'pages/ordertype/ordertype',
+  ...START_SCREENS,
   'pages/productInfo/productInfo',
   'pages/productInfo/limitedInfo',
   'pages/productInfo/bulkInfo',

@@ -1,9 +1,10 @@
 // The ways into and back out of the user home and the follow lists. A page that carries its own uid on to a
 // page that takes uid itself carries it as oid (and its lastpath as oldpath); the way back turns both back.
-import type { Id } from '../api/community'
+import type { Id } from '../api/types'
 import { isTabRoute, type Route } from '../pages'
 import type { PageOptions } from '../platform/router'
 import { carryOptions, decodeLastpath, returnMove, type BackMove } from './return-path'
+import { pageUrl, routeUrl, type PageUrl } from './page-url'
 
 export const HOME_ROUTE = 'pages/home/home' satisfies Route
 export const FOLLOWING_ROUTE = 'pages/myfocus/myfocus' satisfies Route
@@ -13,20 +14,20 @@ const enc = (v: Id) => encodeURIComponent(String(v))
 const MY: BackMove = { move: 'switchTab', route: 'pages/my/my' }
 
 /** A follow list of the home shown: the viewed user's (uid), or the own one; the home's keys but lastpath and uid. */
-export function followListUrl(list: typeof FOLLOWING_ROUTE | typeof FANS_ROUTE, uid: string, home: PageOptions): string {
+export function followListUrl(list: typeof FOLLOWING_ROUTE | typeof FANS_ROUTE, uid: string, home: PageOptions): PageUrl {
   const who = uid ? `uid=${enc(uid)}&` : ''
-  return `/${list}?${who}lastpath=${enc(HOME_ROUTE)}${carryOptions(home, 'drop', ['uid'])}`
+  return routeUrl(list, `${who}lastpath=${enc(HOME_ROUTE)}${carryOptions(home, 'drop', ['uid'])}`)
 }
 
 /** A fan's home from the fans list, so that its way back shows the same fans list again. */
-export function fanHomeUrl(fan: { coll_id: Id; self: boolean }, fans: PageOptions): string {
+export function fanHomeUrl(fan: { coll_id: Id; self: boolean }, fans: PageOptions): PageUrl {
   const who = fan.self ? '' : `uid=${enc(fan.coll_id)}&`
-  return `/${HOME_ROUTE}?${who}lastpath=${enc(FANS_ROUTE)}${carryOptions(fans, 'oldpath', ['oldpath'], { uid: 'oid' })}`
+  return routeUrl(HOME_ROUTE, `${who}lastpath=${enc(FANS_ROUTE)}${carryOptions(fans, 'oldpath', ['oldpath'], { uid: 'oid' })}`)
 }
 
 /** A page opened from a home that returns to it (a past live, publishing): the home's keys, its lastpath as oldpath. */
-export function fromHomeUrl(route: Route, first: string, home: PageOptions): string {
-  return `/${route}?${first ? first + '&' : ''}lastpath=${enc(HOME_ROUTE)}${carryOptions(home, 'oldpath')}`
+export function fromHomeUrl(route: Route, first: string, home: PageOptions): PageUrl {
+  return routeUrl(route, `${first ? first + '&' : ''}lastpath=${enc(HOME_ROUTE)}${carryOptions(home, 'oldpath')}`)
 }
 
 /**
@@ -36,8 +37,8 @@ export function fromHomeUrl(route: Route, first: string, home: PageOptions): str
  */
 export function homeBack(options: PageOptions): BackMove {
   const route = decodeLastpath(options.lastpath)
-  if (!route) return { move: 'reopen', url: '/pages/my/my' }
-  if (route === 'pages/my/my' || route === 'pages/index/index') return { move: 'reopen', url: '/' + route }
+  if (!route) return { move: 'reopen', url: pageUrl('pages/my/my') }
+  if (route === 'pages/my/my' || route === 'pages/index/index') return { move: 'reopen', url: pageUrl(route) }
   if (isTabRoute(route)) return { move: 'switchTab', route }
   return returnMove(options, { omit: ['uid'], rename: { oid: 'uid' } })
 }

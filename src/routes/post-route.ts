@@ -1,9 +1,11 @@
 // The post route: a picture post opens the picture-post page, any other kind the video-post page, stacked,
 // with `aid` and the way back to the page that opened it.
-import { isPicturePost, type Id } from '../api/community'
+import { isPicturePost } from '../api/community'
+import type { Id } from '../api/types'
 import { entryRoute } from '../pages'
 import { router, type PageOptions } from '../platform/router'
 import { lastpathQuery } from './return-path'
+import { routeUrl, type PageUrl } from './page-url'
 
 export type PostPage = 'pages/communityinfo/communityinfo' | 'pages/communityinfo/videoinfo'
 
@@ -20,9 +22,9 @@ export interface PostOpenOptions {
 }
 
 /** "/<post page>?aid=<id>&lastpath=<opener>" and, with carry, the opener's other keys as they came. */
-export function postUrl(id: Id, kind: unknown, from: { route: string; options: PageOptions }, { carry = false }: PostOpenOptions = {}): string {
+export function postUrl(id: Id, kind: unknown, from: { route: string; options: PageOptions }, { carry = false }: PostOpenOptions = {}): PageUrl {
   const back = lastpathQuery(from.route, from.options, carry ? { carry: 'drop', omit: ['aid'] } : {})
-  return `/${postPage(kind)}?aid=${encodeURIComponent(String(id))}&${back}`
+  return routeUrl(postPage(kind), `aid=${encodeURIComponent(String(id))}&${back}`)
 }
 
 /** Opens a post from the page on top. */

@@ -1,8 +1,9 @@
 // The return path: how a page tells the page it opens where to come back to, and how it goes back.
 // Values are carried in the form received; only lastpath (and oldpath) are ever decoded, once.
-import { entryRoute, isRoute, isTabRoute, type Route } from '../pages'
+import { entryRoute, isRoute, isTabRoute, type Route, type TabRoute } from '../pages'
 import { router } from '../platform/router'
 import { safeDecode, type PageOptions } from '../platform/query'
+import { routeUrl, type PageUrl } from './page-url'
 
 export type CarryLastpath = 'oldpath' | 'drop'
 
@@ -61,7 +62,7 @@ export function backQuery(options: PageOptions, { restoreOldpath = true, omit = 
     .join('&')
 }
 
-export type BackMove = { move: 'switchTab'; route: Route } | { move: 'open' | 'reopen'; url: string }
+export type BackMove = { move: 'switchTab'; route: TabRoute } | { move: 'open' | 'reopen'; url: PageUrl }
 
 export interface ReturnRule extends BackOptions {
   /** Test the route against the tab routes (default true). */
@@ -83,9 +84,8 @@ export function returnMove(options: PageOptions, rule: ReturnRule = {}): BackMov
   let route = decodeLastpath(options.lastpath)
   if (!route && oldpathFallback) route = decodeLastpath(options.oldpath)
   if (!route) return fallback
-  if (tabTest && isTabRoute(route)) return reopenTabs ? { move: 'reopen', url: '/' + route } : { move: 'switchTab', route }
-  const query = backQuery(options, rule)
-  return { move: reopen ? 'reopen' : 'open', url: `/${route}${query ? '?' + query : ''}` }
+  if (tabTest && isTabRoute(route)) return reopenTabs ? { move: 'reopen', url: routeUrl(route) } : { move: 'switchTab', route }
+  return { move: reopen ? 'reopen' : 'open', url: routeUrl(route, backQuery(options, rule)) }
 }
 
 export function perform(move: BackMove): void {
@@ -93,7 +93,7 @@ export function perform(move: BackMove): void {
   else if (move.move === 'reopen') router.reopen(move.url)
   else {
     // Tab routes are never stacked: a tab reached by "open" is switched to.
-    const route = move.url.slice(1).split('?')[0]
+    const route = move.url.slice(1).replace(/\?[\s\S]*$/, '')
     if (isTabRoute(route)) router.switchTab(route)
     else router.open(move.url)
   }

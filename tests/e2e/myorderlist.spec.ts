@@ -189,7 +189,7 @@ test('re-pay outside: the channel closes the sheet, a 提示 modal, the mini pro
   expect((await backend.state<OrderState[]>('order', token)).find((o) => o.order_id === 10014)?.status).toBe(2)
 })
 
-test('re-pay from the balance replaces the list with the pay result; leaving the mini program unpaid says 支付失败', async ({ page, openApp, login, backend }) => {
+test('re-pay from the balance replaces the list with the pay result; leaving the mini program unpaid says 支付失败', async ({ page, openApp, login }) => {
   await login()
   await openApp(`${LIST}?type=1`)
   await buttonsOf(card(page, 1)).filter({ hasText: '去支付' }).click()

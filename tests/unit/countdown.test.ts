@@ -1,9 +1,8 @@
 // The sale countdown of the home block, the promotion pages, the goods page and the cart.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
 import { addZero, remainingParts, useCountdown } from '../../src/composables/countdown'
-import { PAGE_CONTEXT, type PageEntry } from '../../src/platform/router'
+import { mountPage } from './support/mount-page'
 
 const now = Date.UTC(2025, 2, 1, 10, 0, 0)
 const at = (seconds: number) => now / 1000 + seconds
@@ -29,14 +28,15 @@ describe('countdown parts', () => {
   ])('addZero(%i) is %j', (n, text) => expect(addZero(n)).toBe(text))
 })
 
+/** A countdown on a page of its own; `visible` hides and shows that page. */
+function mounted(clock: () => number) {
+  let api!: ReturnType<typeof useCountdown>
+  const { wrapper, visible } = mountPage(defineComponent({ setup: () => ((api = useCountdown(clock)), () => h('i')) }))
+  return { wrapper, visible, api: () => api }
+}
+
 describe('useCountdown', () => {
   afterEach(() => vi.useRealTimers())
-
-  function mounted(clock: () => number) {
-    let api!: ReturnType<typeof useCountdown>
-    const wrapper = mount(defineComponent({ setup: () => ((api = useCountdown(clock)), () => h('i')) }))
-    return { wrapper, api: () => api }
-  }
 
   it('ticks every second, one timer only, and stops at the end', () => {
     vi.useFakeTimers()
@@ -85,12 +85,8 @@ describe('a countdown on a hidden page', () => {
   it('rests while its page is hidden and shows the true time at once when shown', async () => {
     vi.useFakeTimers()
     let t = now
-    const visible = ref(true)
-    let api!: ReturnType<typeof useCountdown>
-    const entry = { key: 1, route: 'pages/index/index', query: '', options: {} } as PageEntry
-    const wrapper = mount(defineComponent({ setup: () => ((api = useCountdown(() => t)), () => h('i')) }), {
-      global: { provide: { [PAGE_CONTEXT as symbol]: { entry, visible } } },
-    })
+    const { wrapper, visible, api: countdown } = mounted(() => t)
+    const api = countdown()
     const others = vi.getTimerCount()
     api.countTo(at(600))
     expect(vi.getTimerCount()).toBe(others + 1)

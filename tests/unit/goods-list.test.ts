@@ -8,6 +8,7 @@ import { parseQuery } from '../../src/platform/query'
 import { setPlatform } from '../../src/platform'
 import { recordingDialogs } from '../../src/platform/dialogs'
 import { memoryStorage } from '../../src/platform/storage'
+import { rawUrl } from './helpers'
 
 describe('the goods route switch', () => {
   it.each<[unknown, string]>([
@@ -60,7 +61,7 @@ const rows: GoodsCard[] = [
 describe('the goods list', () => {
   beforeEach(() => {
     setPlatform({ storage: memoryStorage(), dialogs: recordingDialogs() })
-    router.reopen('/pages/search/searchend?key=%E8%8C%B6&lastpath=pages%2Fsearch%2Fsearch&sort=1')
+    router.reopen(rawUrl('/pages/search/searchend?key=%E8%8C%B6&lastpath=pages%2Fsearch%2Fsearch&sort=1'))
   })
 
   it('shows each row as a card, and the rows it is handed later: picture, title, chips, price, member price and points', async () => {

@@ -3,6 +3,7 @@ import { setPlatform } from '../../src/platform'
 import { recordingDialogs } from '../../src/platform/dialogs'
 import { memoryStorage } from '../../src/platform/storage'
 import type { Http, HttpAnswer } from '../../src/platform/http'
+import type { PageUrl } from '../../src/routes/page-url'
 
 export interface SentCall {
   url: string
@@ -64,3 +65,9 @@ export function heldHttp(): Http & { held: HeldCall[] } {
 /** Answer envelopes: the backend took it, or refused it with a message. */
 export const okReply = (data: unknown = null) => ({ code: 200, msg: '', data })
 export const refusedReply = (msg = '操作失败') => ({ code: 400, msg, data: null })
+
+/** An address as the browser's address bar or a stray caller may hand it: the router checks it itself. */
+export const rawUrl = (url: string) => url as PageUrl
+
+/** A way back written out as plain text, to compare with what a page works out. */
+export type MoveText = { move: 'switchTab'; route: string } | { move: 'open' | 'reopen'; url: string }

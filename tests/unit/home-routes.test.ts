@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fanHomeUrl, fansBack, followingBack, followListUrl, fromHomeUrl, homeBack } from '../../src/routes/people-route'
-import type { BackMove } from '../../src/routes/return-path'
 import { parseQuery } from '../../src/platform/query'
+import type { MoveText } from './helpers'
 
 const enc = encodeURIComponent
 const HOME = enc('pages/home/home')
@@ -11,7 +11,7 @@ const POST = enc('pages/communityinfo/communityinfo')
 const NAME = enc('茶&汤=好')
 
 describe("the home's way back", () => {
-  it.each<[string, string, BackMove]>([
+  it.each<[string, string, MoveText]>([
     ['no return route: the my tab, loaded anew', 'uid=5', { move: 'reopen', url: '/pages/my/my' }],
     ['from the my tab', `lastpath=${enc('pages/my/my')}`, { move: 'reopen', url: '/pages/my/my' }],
     ['from the home tab', `lastpath=${enc('pages/index/index')}&uid=5`, { move: 'reopen', url: '/pages/index/index' }],
@@ -31,7 +31,7 @@ describe("the home's way back", () => {
 })
 
 describe('the follow lists', () => {
-  it.each<[string, typeof followingBack, string, BackMove]>([
+  it.each<[string, typeof followingBack, string, MoveText]>([
     ['following, no return route: the my tab', followingBack, '', { move: 'switchTab', route: 'pages/my/my' }],
     ['fans, no return route: the my tab', fansBack, 'uid=3', { move: 'switchTab', route: 'pages/my/my' }],
     ['following back to a home: lastpath, goodid and oldpath left out', followingBack, `uid=5&lastpath=${HOME}&goodid=8&oldpath=${POST}&aid=3`, { move: 'open', url: '/pages/home/home?uid=5&aid=3' }],

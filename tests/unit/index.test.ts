@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { appUrlMove, openAppUrl } from '../../src/routes/app-url'
 import { stockAvatar } from '../../src/composables/avatar'
-import type { ApiReply, PagedList } from '../../src/api/types'
-import type { Http } from '../../src/platform/http'
 
 describe('app_url of banners and menus', () => {
   it.each([

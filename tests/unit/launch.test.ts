@@ -5,7 +5,7 @@ import { setPlatform } from '../../src/platform'
 import { router } from '../../src/platform/router'
 import type { Runtime } from '../../src/platform/runtime'
 import type { Push, PushMessage } from '../../src/platform/push'
-import { settle, useDoubles } from './helpers'
+import { rawUrl, settle, useDoubles } from './helpers'
 
 function fakeRuntime(over: Partial<Runtime> = {}): Runtime {
   return {
@@ -66,7 +66,7 @@ describe('link arguments', () => {
 
   it('checkArguments hides the loader and opens the page only for a scheme launch with arguments', () => {
     const { dialogs } = useDoubles()
-    router.reopen('/pages/index/index')
+    router.reopen(rawUrl('/pages/index/index'))
     dialogs.showLoading('x')
     setPlatform({ runtime: fakeRuntime({ launchArguments: () => '?type=3&id=7' }) })
     checkArguments()
@@ -130,7 +130,7 @@ describe('notification clicks', () => {
 
   it('by default opens the page over the app 500 ms after the click', () => {
     setPlatform({ push: fakePush() })
-    router.reopen('/pages/index/index')
+    router.reopen(rawUrl('/pages/index/index'))
     const click = pushClickRouter()
     click('{"type":3,"id":"S88"}')
     vi.advanceTimersByTime(499)
@@ -151,7 +151,7 @@ describe('launch', () => {
     const doubles = useDoubles(answers, stored)
     const runtime = fakeRuntime({ launchArguments: () => '?type=3&id=7', onNewIntent: vi.fn() })
     setPlatform({ push, runtime })
-    router.reopen('/pages/index/index')
+    router.reopen(rawUrl('/pages/index/index'))
     onLaunch()
     return { ...doubles, push, runtime }
   }

@@ -5,6 +5,7 @@ import { formProblem, type CertifyForm } from '../../src/pages/mylive/certify'
 import { goodsNumber, pastLiveBack, startTime } from '../../src/pages/mylive/anchor'
 import { getDate, hasMoreBills, signed } from '../../src/pages/mylive/income'
 import { router } from '../../src/platform/router'
+import { rawUrl } from './helpers'
 
 const RIGHT: CertifyForm = { name: '林小Q', usercid: '35010219900101123X', tel: '13800138000', agreed: true }
 
@@ -45,7 +46,7 @@ describe('anchor centre figures', () => {
 })
 
 describe('the past-live page goes back', () => {
-  beforeEach(() => void router.reopen('/pages/index/index'))
+  beforeEach(() => void router.reopen(rawUrl('/pages/index/index')))
   const top = () => {
     const t = router.top()!
     return `${t.route}${t.query ? '?' + t.query : ''}`
@@ -57,7 +58,7 @@ describe('the past-live page goes back', () => {
     ['keys are renamed, never text inside other keys or values', 'lastpath=pages%2Fhome%2Fhome&void=1&oid=9&x=oid%26oldpath&oldpathx=2', 'pages/home/home?void=1&uid=9&x=oid%26oldpath&oldpathx=2'],
     ['to the anchor centre it came from', 'logid=2501&lastpath=pages%2Fmylive%2Flivehome', 'pages/mylive/livehome'],
   ])('%s', (_name, query, expected) => {
-    router.open(`/pages/mylive/loglive?${query}`)
+    router.open(rawUrl(`/pages/mylive/loglive?${query}`))
     pastLiveBack(router.top()!.options)
     expect(top()).toBe(expected)
   })

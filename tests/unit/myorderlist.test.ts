@@ -5,7 +5,7 @@ import { setPlatform } from '../../src/platform'
 import { recordingMiniProgram } from '../../src/platform/miniprogram'
 import { memoryClipboard } from '../../src/platform/clipboard'
 import { recordingPhone } from '../../src/platform/phone'
-import { PAGE_CONTEXT, router, type PageEntry } from '../../src/platform/router'
+import { router } from '../../src/platform/router'
 import { PENDING_ORDER_KEY } from '../../src/composables/pay-handoff'
 import { useCountdown } from '../../src/composables/countdown'
 import { cardButtons, footerButtons, headerLine, iconclass, opensRefund, statusename } from '../../src/pages/myorderlist/status'
@@ -13,7 +13,8 @@ import { useOrderActions, useRepay, type PayPopExposed, type RepayRule } from '.
 import Productpop from '../../src/pages/myorderlist/productpop.vue'
 import OrderInfo from '../../src/pages/myorderlist/orderinfo.vue'
 import type { OrderRecord } from '../../src/api/order'
-import { useDoubles } from './helpers'
+import { rawUrl, useDoubles } from './helpers'
+import { mountPage } from './support/mount-page'
 
 const ok = (data: unknown = {}) => ({ code: 200, msg: '', data })
 const refused = (msg: string) => ({ code: 0, msg, data: {} })
@@ -79,10 +80,7 @@ describe('the countdown with days', () => {
 
 function withPage<T>(setup: () => T): T {
   let api!: T
-  const entry: PageEntry = { key: 1, route: 'pages/myorderlist/myorderlist', options: {}, query: '' }
-  mount(defineComponent({ setup: () => ((api = setup()), () => h('i')) }), {
-    global: { provide: { [PAGE_CONTEXT as symbol]: { entry, visible: ref(true) } } },
-  })
+  mountPage(defineComponent({ setup: () => ((api = setup()), () => h('i')) }), { route: 'pages/myorderlist/myorderlist' })
   return api
 }
 
@@ -91,7 +89,7 @@ describe('re-payment', () => {
   const DETAIL: RepayRule = { program: 'gh_detail', page: 'pages/index/index', check: 'mounted' }
   const outside = ok({ order_id: 31, path: 'pages/pay?order_id=31&ticket=t' })
 
-  beforeEach(() => router.reopen('/pages/myorderlist/myorderlist'))
+  beforeEach(() => router.reopen(rawUrl('/pages/myorderlist/myorderlist')))
 
   it.each([
     { rule: LIST, services: 'weixin' as const, modal: true, launched: [{ id: 'gh_list', path: 'pages/payIndex/payIndex' }], stored: '31', modals: 1 },
@@ -234,8 +232,7 @@ describe('the order detail page', () => {
     phone = recordingPhone()
     clipboard = memoryClipboard()
     setPlatform({ phone, clipboard, miniprogram: recordingMiniProgram() })
-    const entry: PageEntry = { key: 1, route: 'pages/myorderlist/orderinfo', options: { order_id: '9' }, query: 'order_id=9' }
-    const page = mount(OrderInfo, { global: { provide: { [PAGE_CONTEXT as symbol]: { entry, visible: ref(true) } }, stubs: { 'view-loader': true } } })
+    const page = mountPage(OrderInfo, { route: 'pages/myorderlist/orderinfo', options: { order_id: '9' } }).wrapper
     return { page, ...doubles }
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { optionText, pageUrl } from '../../src/routes/page-url'
+import { optionText, pageUrl, routeUrl } from '../../src/routes/page-url'
 
 describe('page addresses', () => {
   it('encodes keys and values once and leaves out missing values', () => {
@@ -16,4 +16,23 @@ describe('page addresses', () => {
     expect(optionText({ x: '%E0%A4%A' }, 'x')).toBe('%E0%A4%A')
     expect(optionText({}, 'x')).toBe('')
   })
+})
+
+describe('addresses with query text already in address form', () => {
+  it('carried options follow the encoded keys as they stand', () => {
+    expect(pageUrl('pages/mylive/loglive', { logid: 7, lastpath: 'pages/mylive/livehome' }, '&oldpath=pages%2Fmy%2Fmy&k=%E8%8C%B6')).toBe(
+      '/pages/mylive/loglive?logid=7&lastpath=pages%2Fmylive%2Flivehome&oldpath=pages%2Fmy%2Fmy&k=%E8%8C%B6',
+    )
+  })
+
+  it.each<[string, string, string | null]>([
+    ['pages/home/home', 'uid=5&lastpath=pages%2Fmy%2Fmy', '/pages/home/home?uid=5&lastpath=pages%2Fmy%2Fmy'],
+    ['pages/address/addresslist', 'adress=%7B%22id%22%3A1%7D&k=%25', '/pages/address/addresslist?adress=%7B%22id%22%3A1%7D&k=%25'],
+    ['pages/index/index', '', '/pages/index/index'],
+    // a route named at run time (a decoded lastpath) that is no page of the table gives no address
+    ['pages/nothere/nothere', 'x=1', null],
+    ['javascript:alert(1)', '', null],
+    ['/pages/my/my', '', null],
+    ['pages/my/my?x=1', '', null],
+  ])('routeUrl(%j, %j) is %j', (route, query, url) => expect(routeUrl(route, query)).toBe(url))
 })

@@ -5,7 +5,7 @@ import { recordingDialogs } from '../../src/platform/dialogs'
 import { recordingMiniProgram, type MiniProgram } from '../../src/platform/miniprogram'
 import { router } from '../../src/platform/router'
 import { PENDING_ORDER_KEY, payHandoff } from '../../src/composables/pay-handoff'
-import type { Http } from '../../src/platform/http'
+import { rawUrl } from './helpers'
 
 const target = (d: { original_id?: string; path?: string | null }) => ({ id: d.original_id ?? '', path: String(d.path) })
 
@@ -14,7 +14,7 @@ describe('payHandoff', () => {
   beforeEach(() => {
     storage = memoryStorage()
     setPlatform({ storage, dialogs: recordingDialogs() })
-    router.reopen('/pages/settlement/settlement?list=x')
+    router.reopen(rawUrl('/pages/settlement/settlement?list=x'))
   })
 
   it.each([[undefined], [null]])('path %j: the pay result replaces the page and nothing is stored', async (path) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addToBadge, freightText, goodsReturnRule, reviewListUrl } from '../../src/pages/productInfo/goods-page'
-import { returnMove, type BackMove } from '../../src/routes/return-path'
+import { returnMove } from '../../src/routes/return-path'
 import { remainingParts } from '../../src/composables/countdown'
 import { stars } from '../../src/components/review-strip/stars'
 import { stripAvatar } from '../../src/composables/avatar'
@@ -10,10 +10,11 @@ import { setPlatform } from '../../src/platform'
 import { recordingDialogs } from '../../src/platform/dialogs'
 import { memoryStorage } from '../../src/platform/storage'
 import { call } from '../../src/api/request'
+import { rawUrl, type MoveText } from './helpers'
 
 describe('the way back from a goods page', () => {
-  const home: BackMove = { move: 'reopen', url: '/pages/index/index' }
-  it.each<[string, string, BackMove]>([
+  const home: MoveText = { move: 'reopen', url: '/pages/index/index' }
+  it.each<[string, string, MoveText]>([
     ['deep link: goodid alone', 'goodid=5', home],
     ['home limited-time block: goodid and type', 'goodid=5&type=seckill', home],
     ['a lastpath that names no page', 'goodid=5&lastpath=javascript%3Aalert(1)', home],
@@ -109,8 +110,8 @@ describe('"商品已下架" on a goods page', () => {
         download: () => Promise.reject(new Error('none')),
       },
     })
-    router.reopen(opened[0])
-    for (const url of opened.slice(1)) router.open(url)
+    router.reopen(rawUrl(opened[0]))
+    for (const url of opened.slice(1)) router.open(rawUrl(url))
     const outcome = await call('index/index/goods_info.html', { goods_id: 5 })
     await new Promise((r) => setTimeout(r, 0))
     expect(dialogs.log.modals).toEqual([{ title: '提示', content: '商品已下架' }])

@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
-import { ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import GoodsDetail from '../../src/pages/productInfo/goods-detail.vue'
-import { PAGE_CONTEXT, type PageEntry } from '../../src/platform/router'
-import { parseQuery } from '../../src/platform/query'
+import type { Route } from '../../src/routes/page-table'
 import { setPlatform } from '../../src/platform'
 import { recordingDialogs } from '../../src/platform/dialogs'
 import { memoryStorage } from '../../src/platform/storage'
+import { mountPage } from './support/mount-page'
 
-function page(route: string, query: string, record: Record<string, unknown>) {
+function page(route: Route, options: Record<string, string>, record: Record<string, unknown>) {
   setPlatform({
     storage: memoryStorage(),
     dialogs: recordingDialogs(),
@@ -18,11 +17,7 @@ function page(route: string, query: string, record: Record<string, unknown>) {
       download: () => Promise.reject(new Error('none')),
     },
   })
-  const entry = { key: 1, route, query, options: parseQuery(query) } as PageEntry
-  return mount(GoodsDetail, {
-    props: { variant: 'seckill' },
-    global: { provide: { [PAGE_CONTEXT as symbol]: { entry, visible: ref(true) } } },
-  })
+  return mountPage(GoodsDetail, { route, options, mountOptions: { props: { variant: 'seckill' } } }).wrapper
 }
 
 describe('the goods page leaves no timer behind', () => {
@@ -30,7 +25,7 @@ describe('the goods page leaves no timer behind', () => {
 
   it('the countdown runs while the page is open and stops when it closes', async () => {
     vi.useFakeTimers({ now: 1_700_000_000_000 })
-    const w = page('pages/productInfo/limitedInfo', 'goodid=107', {
+    const w = page('pages/productInfo/limitedInfo', { goodid: '107' }, {
       goods_id: 107,
       link: { id: 9007, type: 'seckill' },
       title: '苹果',
@@ -52,7 +47,7 @@ describe('the goods page leaves no timer behind', () => {
 
   it('a sale that has ended starts no timer', async () => {
     vi.useFakeTimers({ now: 1_700_000_000_000 })
-    const w = page('pages/productInfo/limitedInfo', 'goodid=107', { goods_id: 107, link: { id: 9007, type: 'seckill' }, stop: 1_600_000_000 })
+    const w = page('pages/productInfo/limitedInfo', { goodid: '107' }, { goods_id: 107, link: { id: 9007, type: 'seckill' }, stop: 1_600_000_000 })
     await flushPromises()
     expect(w.find('[data-testid="countdown"]').findAll('.goods__box').map((b) => b.text())).toEqual(['00', '00', '00'])
     expect(w.text()).toContain('已售0件')

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import Registered from '../../src/pages/registered/registered.vue'
 import { setPlatform } from '../../src/platform'
 import { recordingDialogs } from '../../src/platform/dialogs'
 import { memoryStorage } from '../../src/platform/storage'
-import { PAGE_CONTEXT, type PageEntry } from '../../src/platform/router'
 import type { Http } from '../../src/platform/http'
+import { mountPage } from './support/mount-page'
 
 type Answer = { reply: unknown } | { transport: true } | 'never'
 
@@ -33,10 +32,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-function openPage(query = 'ycode=QV8888&min=&max=') {
-  const options = Object.fromEntries(query.split('&').map((p) => p.split('=') as [string, string]))
-  const entry: PageEntry = { key: 1, route: 'pages/registered/registered', options, query }
-  return mount(Registered, { global: { provide: { [PAGE_CONTEXT as symbol]: { entry, visible: ref(true) } } } })
+function openPage() {
+  return mountPage(Registered, { route: 'pages/registered/registered', options: { ycode: 'QV8888', min: '', max: '' } }).wrapper
 }
 
 async function submit(page: ReturnType<typeof openPage>) {

@@ -6,7 +6,7 @@ import { offerOpeningCalls, type SentCall } from '../../src/api/wire'
 import { endpoint } from '../../src/api/endpoint'
 import { setPlatform } from '../../src/platform'
 import { router } from '../../src/platform/router'
-import { settle, useDoubles } from './helpers'
+import { rawUrl, settle, useDoubles } from './helpers'
 
 describe('signed envelope', () => {
   it.each([
@@ -57,7 +57,7 @@ describe('signed envelope', () => {
 
 describe('the request layer', () => {
   beforeEach(() => {
-    router.reopen('/pages/index/index')
+    router.reopen(rawUrl('/pages/index/index'))
   })
 
   it('sends the JSON body with the stored token and resolves with the whole answer on 200', async () => {
@@ -86,10 +86,10 @@ describe('the request layer', () => {
 
   it('on 40029 forgets the token and reopens at login with the top page at answer time as the way back', async () => {
     const { storage, dialogs } = useDoubles([{ code: 40029, msg: '', data: {} }], { 'x-auth-token': 'old' })
-    router.open('/pages/settlement/settlement?list=abc')
+    router.open(rawUrl('/pages/settlement/settlement?list=abc'))
     const pending = call('index/a/b.html')
     // the user moves on before the answer arrives
-    router.open('/pages/productInfo/productInfo?goodid=12&lastpath=pages%2Findex%2Findex')
+    router.open(rawUrl('/pages/productInfo/productInfo?goodid=12&lastpath=pages%2Findex%2Findex'))
     void pending
     await settle()
     await settle()
@@ -116,7 +116,7 @@ describe('the request layer', () => {
       { code: 0, msg: '商品已下架', data: {} },
       { code: 500, msg: '商品已下架', data: {} },
     ])
-    router.open('/pages/productInfo/productInfo?goodid=1')
+    router.open(rawUrl('/pages/productInfo/productInfo?goodid=1'))
     void call('index/index/goods_info.html')
     await settle()
     await settle()
@@ -124,7 +124,7 @@ describe('the request layer', () => {
     expect(dialogs.log.toasts).toEqual([])
     expect(router.top()!.route).toBe('pages/index/index')
 
-    router.reopen('/pages/productInfo/bulkInfo?goodid=2')
+    router.reopen(rawUrl('/pages/productInfo/bulkInfo?goodid=2'))
     void call('index/index/goods_info.html')
     await settle()
     await settle()
@@ -146,7 +146,7 @@ describe('the request layer', () => {
 
 describe('call always settles', () => {
   beforeEach(() => {
-    router.reopen('/pages/index/index')
+    router.reopen(rawUrl('/pages/index/index'))
   })
 
   it.each([
@@ -180,7 +180,7 @@ describe('calls sent ahead by the page', () => {
 
   beforeEach(() => {
     vi.useRealTimers()
-    router.reopen('/pages/index/index')
+    router.reopen(rawUrl('/pages/index/index'))
   })
 
   it('the page takes the answer once, read by its endpoint; other fields, and a second send, ask anew', async () => {

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { backQuery, carryOptions, decodeLastpath, goBack, lastpathQuery, returnMove, type ReturnRule } from '../../src/routes/return-path'
 import { router } from '../../src/platform/router'
 import { parseQuery, safeDecode } from '../../src/platform/query'
+import { rawUrl, type MoveText } from './helpers'
+import { pageUrl } from '../../src/routes/page-url'
 
 const home = encodeURIComponent('pages/index/index')
 const search = encodeURIComponent('pages/search/searchend')
@@ -21,7 +23,7 @@ describe('going forward', () => {
 })
 
 describe('going back', () => {
-  it.each<[string, Record<string, string>, ReturnRule, ReturnType<typeof returnMove>]>([
+  it.each<[string, Record<string, string>, ReturnRule, MoveText]>([
     ['tab route: switch', { lastpath: home, goodid: '1' }, {}, { move: 'switchTab', route: 'pages/index/index' }],
     ['tab route from login: reopen', { lastpath: encodeURIComponent('pages/my/my') }, { reopenTabs: true }, { move: 'reopen', url: '/pages/my/my' }],
     ['other route: open with options, oldpath back to lastpath', { lastpath: search, goodid: '1', key: 'tea', oldpath: home }, { omit: ['goodid'] }, { move: 'open', url: `/pages/search/searchend?key=tea&lastpath=${home}` }],
@@ -31,7 +33,7 @@ describe('going back', () => {
     ['reopen form', { lastpath: search, key: 'x' }, { reopen: true }, { move: 'reopen', url: '/pages/search/searchend?key=x' }],
     ['lastpath naming no route: default', { lastpath: encodeURIComponent('javascript:alert(1)') }, {}, { move: 'switchTab', route: 'pages/index/index' }],
     ['malformed lastpath: default', { lastpath: '%E0%A4%A' }, {}, { move: 'switchTab', route: 'pages/index/index' }],
-    ['own default', {}, { fallback: { move: 'reopen', url: '/pages/community/community' } }, { move: 'reopen', url: '/pages/community/community' }],
+    ['own default', {}, { fallback: { move: 'reopen', url: pageUrl('pages/community/community') } }, { move: 'reopen', url: '/pages/community/community' }],
   ])('%s', (_name, options, rule, expected) => {
     expect(returnMove(options, rule)).toEqual(expected)
   })
@@ -58,10 +60,10 @@ describe('going back', () => {
 })
 
 describe('goBack performs the move', () => {
-  beforeEach(() => void router.reopen('/pages/index/index'))
+  beforeEach(() => void router.reopen(rawUrl('/pages/index/index')))
 
   it('switches to a tab even when the rule opens routes', () => {
-    router.open('/pages/productInfo/productInfo?goodid=1')
+    router.open(rawUrl('/pages/productInfo/productInfo?goodid=1'))
     goBack({ lastpath: encodeURIComponent('pages/shopping/shopping') }, { tabTest: false })
     expect(router.stack().map((p) => p.route)).toEqual(['pages/shopping/shopping'])
   })

@@ -3,7 +3,9 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { PAGE_CONTEXT, Router, hashHistory, onHide, onLoad, onShow, onUnload, parseUrl, type HistoryBinding, type PageEntry } from '../../src/platform/router'
 import { mountPage } from './support/mount-page'
-import { routes, tabBar, tabRoutes } from '../../src/pages'
+import { routes, tabBar, tabRoutes, type TabRoute } from '../../src/pages'
+import { pageUrl } from '../../src/routes/page-url'
+import { rawUrl } from './helpers'
 
 function fakeHistory(initial: string | null = null) {
   const log: string[] = []
@@ -45,11 +47,11 @@ describe('router moves', () => {
   })
 
   it.each([
-    ['open', (r: Router) => r.open('/pages/not/there')],
-    ['open a tab', (r: Router) => r.open('/pages/my/my')],
-    ['redirect to a tab', (r: Router) => r.redirect('/pages/live/live')],
-    ['reopen outside the table', (r: Router) => r.reopen('/evil')],
-    ['switchTab to a non-tab', (r: Router) => r.switchTab('pages/login/login')],
+    ['open', (r: Router) => r.open(rawUrl('/pages/not/there'))],
+    ['open a tab', (r: Router) => r.open(rawUrl('/pages/my/my'))],
+    ['redirect to a tab', (r: Router) => r.redirect(rawUrl('/pages/live/live'))],
+    ['reopen outside the table', (r: Router) => r.reopen(rawUrl('/evil'))],
+    ['switchTab to a non-tab', (r: Router) => r.switchTab('pages/login/login' as TabRoute)],
   ])('refuses to %s', (_name, move) => {
     const r = new Router()
     r.start()
@@ -60,20 +62,20 @@ describe('router moves', () => {
   it('stacks, redirects, goes back and switches tabs like a phone', () => {
     const r = new Router()
     r.start()
-    r.open('/pages/search/search')
-    r.open('/pages/search/searchend?key=a')
-    r.redirect('/pages/productInfo/productInfo?goodid=1')
+    r.open(rawUrl('/pages/search/search'))
+    r.open(rawUrl('/pages/search/searchend?key=a'))
+    r.redirect(rawUrl('/pages/productInfo/productInfo?goodid=1'))
     expect(routesOf(r)).toEqual(['pages/index/index', 'pages/search/search', 'pages/productInfo/productInfo'])
     r.back(5)
     expect(routesOf(r)).toEqual(['pages/index/index'])
-    r.open('/pages/search/search')
+    r.open(rawUrl('/pages/search/search'))
     const home = r.aliveTabs.value[0]
     r.switchTab('pages/shopping/shopping')
     expect(routesOf(r)).toEqual(['pages/shopping/shopping'])
     r.switchTab('pages/index/index')
     // the home tab's page stayed alive
     expect(r.top()).toBe(home)
-    r.reopen('/pages/login/login?lastpath=x')
+    r.reopen(rawUrl('/pages/login/login?lastpath=x'))
     expect(routesOf(r)).toEqual(['pages/login/login'])
     expect(r.aliveTabs.value).toEqual([])
     r.back()
@@ -84,8 +86,8 @@ describe('router moves', () => {
     const h = fakeHistory()
     const r = new Router()
     r.start(h.binding)
-    r.open('/pages/search/search')
-    r.open('/pages/search/searchend?key=a')
+    r.open(rawUrl('/pages/search/search'))
+    r.open(rawUrl('/pages/search/searchend?key=a'))
     expect(h.log).toEqual(['replace /pages/index/index', 'push /pages/search/search', 'replace /pages/search/searchend?key=a'])
     h.pressBack()
     expect(routesOf(r)).toEqual(['pages/index/index', 'pages/search/search'])
@@ -106,10 +108,25 @@ describe('router moves', () => {
 })
 
 describe('router moves, edge cases', () => {
+  it('takes only addresses that pageUrl or routeUrl built, and only tab routes to switch to', () => {
+    const r = new Router()
+    r.start()
+    // @ts-expect-error a hand-built address is no page address
+    r.open('/pages/login/login')
+    // @ts-expect-error a route outside the tab bar is no tab route
+    r.switchTab('pages/login/login')
+    expect(r.open(pageUrl('pages/login/login', { from: 'a b' }))).toBe(true)
+    expect(r.stack().map((p) => [p.route, p.options])).toEqual([
+      ['pages/index/index', {}],
+      ['pages/login/login', {}],
+      ['pages/login/login', { from: 'a%20b' }],
+    ])
+  })
+
   function stackOf(...urls: string[]) {
     const r = new Router()
     r.start()
-    for (const url of urls) r.open(url)
+    for (const url of urls) r.open(rawUrl(url))
     return r
   }
 
@@ -131,7 +148,7 @@ describe('router moves, edge cases', () => {
     r.start()
     r.switchTab('pages/my/my')
     const my = r.top()
-    r.redirect('/pages/login/login')
+    r.redirect(rawUrl('/pages/login/login'))
     expect(routesOf(r)).toEqual(['pages/login/login'])
     expect(r.aliveTabs.value.map((t) => t.route)).toEqual(['pages/index/index'])
     r.switchTab('pages/my/my')
@@ -142,9 +159,9 @@ describe('router moves, edge cases', () => {
   it('a tab the app was reopened at stays alive under the pages opened over it', () => {
     const r = new Router()
     r.start()
-    r.reopen('/pages/shopping/shopping')
+    r.reopen(rawUrl('/pages/shopping/shopping'))
     const cart = r.top()
-    r.open('/pages/settlement/settlement?list=x')
+    r.open(rawUrl('/pages/settlement/settlement?list=x'))
     expect(routesOf(r)).toEqual(['pages/shopping/shopping', 'pages/settlement/settlement'])
     r.switchTab('pages/shopping/shopping')
     expect(r.top()).toBe(cart)
@@ -190,8 +207,8 @@ describe('the address bar', () => {
     const { win, history, popstate } = fakeWindow('')
     const r = new Router()
     r.start(hashHistory(win))
-    r.open('/pages/search/search')
-    r.open('/pages/search/searchend?key=%E8%8C%B6')
+    r.open(rawUrl('/pages/search/search'))
+    r.open(rawUrl('/pages/search/searchend?key=%E8%8C%B6'))
     expect(history.pushState.mock.calls).toEqual([[{ qv: 1 }, '', '#/pages/search/search']])
     expect(history.replaceState.mock.calls.map((c) => c[2])).toEqual(['#/pages/index/index', '#/pages/search/searchend?key=%E8%8C%B6'])
     expect(history.replaceState.mock.calls[1][0]).toBe(history.state)

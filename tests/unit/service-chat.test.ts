@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h } from 'vue'
 import { setPlatform } from '../../src/platform'
-import { PAGE_CONTEXT, type PageEntry } from '../../src/platform/router'
 import { fakeSockets, onHost, socketAddress } from '../../src/platform/socket'
 import { settings } from '../../src/settings'
 import { getNowFormatDate, hasTimeLabel, highlightRuns, readFrame } from '../../src/pages/service/chat'
 import { HEARTBEAT, useChatSocket } from '../../src/pages/service/chat-socket'
 import type { ChatFrame } from '../../src/pages/service/chat'
+import { mountPage } from './support/mount-page'
 
 describe('local time text', () => {
   it.each([
@@ -82,8 +81,7 @@ describe('the chat socket', () => {
         return () => h('div')
       },
     })
-    const entry = { key: 1, route: 'pages/service/onlineservice', query: '', options: {} } as PageEntry
-    const w = mount(Page, { global: { provide: { [PAGE_CONTEXT as symbol]: { entry, visible: ref(true) } } } })
+    const w = mountPage(Page, { route: 'pages/service/onlineservice' }).wrapper
     return { sockets: sockets.sockets, frames, w, chat: api! }
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { ref, type Component } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
 import OnlineService from '../../src/pages/service/onlineservice.vue'
 import Service from '../../src/pages/service/service.vue'
 import { setPlatform } from '../../src/platform'
@@ -8,9 +8,10 @@ import { recordingDialogs } from '../../src/platform/dialogs'
 import { memoryStorage } from '../../src/platform/storage'
 import { recordingPhone } from '../../src/platform/phone'
 import { fakeSockets } from '../../src/platform/socket'
-import { PAGE_CONTEXT, type PageEntry } from '../../src/platform/router'
 import { parseQuery } from '../../src/platform/query'
 import type { Http } from '../../src/platform/http'
+import type { Route } from '../../src/routes/page-table'
+import { mountPage } from './support/mount-page'
 
 interface Held {
   path: string
@@ -35,9 +36,8 @@ function heldHttp(): Http & { held: Held[]; of: (path: string) => Held[] } {
 
 const okReply = (data: unknown, time?: string) => ({ code: 200, msg: '', data, time })
 
-function open(page: Component, route: string, query = '') {
-  const entry = { key: 1, route, query, options: parseQuery(query) } as PageEntry
-  return mount(page, { global: { provide: { [PAGE_CONTEXT as symbol]: { entry, visible: ref(true) } } }, attachTo: document.body })
+function open(page: Component, route: Route, query = '') {
+  return mountPage(page, { route, options: parseQuery(query), mountOptions: { attachTo: document.body } }).wrapper
 }
 
 describe('the chat page', () => {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { nextTick, ref } from 'vue'
-import { PAGE_CONTEXT, type PageEntry } from '../../src/platform/router'
+import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import SmsCode from '../../src/components/sms-code/sms-code.vue'
 import { setPlatform } from '../../src/platform'
 import { recordingDialogs } from '../../src/platform/dialogs'
 import { memoryStorage } from '../../src/platform/storage'
 import type { Http } from '../../src/platform/http'
+import { mountPage } from './support/mount-page'
 
 interface Sent {
   url: string
@@ -35,8 +35,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 function button(fields: Record<string, unknown> = { mobile: '13800138000', type: 2 }) {
-  const wrapper = mount(SmsCode, { props: { fields } })
-  return { wrapper, text: () => wrapper.text(), enabled: () => wrapper.get('button').attributes('disabled') === undefined }
+  const { wrapper, visible } = mountPage(SmsCode, { route: 'pages/login/login', mountOptions: { props: { fields } } })
+  return { wrapper, visible, text: () => wrapper.text(), enabled: () => wrapper.get('button').attributes('disabled') === undefined }
 }
 
 describe('SMS-code button', () => {
@@ -100,9 +100,7 @@ describe('SMS-code button', () => {
   })
 
   it('rests while its page is hidden and shows the true time left when the page is shown', async () => {
-    const visible = ref(true)
-    const entry = { key: 1, route: 'pages/login/login', query: '', options: {} } as PageEntry
-    const wrapper = mount(SmsCode, { props: { fields: { mobile: '13800138000', type: 2 } }, global: { provide: { [PAGE_CONTEXT as symbol]: { entry, visible } } } })
+    const { wrapper, visible } = button()
     await wrapper.get('button').trigger('click')
     sent[0].answer(OK)
     await flushPromises()

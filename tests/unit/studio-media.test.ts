@@ -137,6 +137,13 @@ describe('media relay', () => {
     await until(() => watcher.received() > 10)
     first.stop()
     await first.pc.close()
+    // packets of the first push still on their way (a busy machine) land before the cut
+    let heard = -1
+    let quietSince = Date.now()
+    await until(() => {
+      if (watcher.received() !== heard) [heard, quietSince] = [watcher.received(), Date.now()]
+      return Date.now() - quietSince > 300
+    })
     const cut = watcher.received()
     const lastBefore = last(watcher.seen)
     const second = await publish(r, 'L6', token, 40000)

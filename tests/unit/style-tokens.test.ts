@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync, readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import postcss from 'postcss'
-import { layoutNumbers } from '../../vite.config'
+import { layoutNumbers } from '../../scripts/vite/layout-properties'
 import { layoutProperties } from '../../src/styles/layout'
 
 const SRC = join(__dirname, '..', '..', 'src')

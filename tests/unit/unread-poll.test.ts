@@ -1,22 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h } from 'vue'
 import { useUnreadPoll } from '../../src/composables/unread-poll'
-import { PAGE_CONTEXT, type PageEntry } from '../../src/platform/router'
 import { useDoubles } from './helpers'
-
-const entry: PageEntry = { key: 1, route: 'pages/index/index', options: {}, query: '' }
+import { mountPage } from './support/mount-page'
 
 function mountBell(shown: boolean) {
-  const visible = ref(shown)
   const Bell = defineComponent({
     setup() {
       const { msgnum } = useUnreadPoll()
       return () => h('span', String(msgnum.value))
     },
   })
-  const wrapper = mount(Bell, { global: { provide: { [PAGE_CONTEXT as symbol]: { entry, visible } } } })
-  return { wrapper, visible }
+  return mountPage(Bell, { shown })
 }
 
 describe('the unread poll', () => {

@@ -2,15 +2,18 @@
 // the report and the report switch.
 import { ref, type Ref } from 'vue'
 import { readConfig } from '../../config'
-import { community, isSet, type Id, type PostDetail } from '../../api/community'
+import { community, type PostDetail } from '../../api/community'
+import { isSet } from '../../api/records'
+import type { Id } from '../../api/types'
 import { latestWins } from '../../composables/guards'
 import { send } from '../../api/request'
 import { REPORT, toggles } from '../../api/toggles'
 import { platform } from '../../platform'
 import type { PageOptions } from '../../platform/query'
 import { carryOptions, perform, returnMove, type BackMove } from '../../routes/return-path'
+import { pageUrl, routeUrl, type PageUrl } from '../../routes/page-url'
 
-const DISCOVER = '/pages/community/community'
+const DISCOVER = pageUrl('pages/community/community')
 
 /**
  * The post record, asked again after every change: an answer of an older ask is dropped, and while nothing of
@@ -54,11 +57,11 @@ export function postBack(options: PageOptions, move: 'open' | 'reopen'): void {
  * lastpath and the page's keys. A `uid` the page was opened with travels as `oid`, so it can never stand in
  * for the author's.
  */
-export function homeUrl(record: { user_id?: Id; is_self?: unknown }, route: string, options: PageOptions): string {
+export function homeUrl(record: { user_id?: Id; is_self?: unknown }, route: string, options: PageOptions): PageUrl {
   const uid = isSet(record.is_self) || record.user_id === undefined ? '' : `uid=${encodeURIComponent(String(record.user_id))}&`
   const carried = carryOptions(options, 'drop', ['uid', 'oid'])
   const oid = options.uid !== undefined ? `&oid=${options.uid}` : ''
-  return `/pages/home/home?${uid}lastpath=${encodeURIComponent(route)}${carried}${oid}`
+  return routeUrl('pages/home/home', `${uid}lastpath=${encodeURIComponent(route)}${carried}${oid}`)
 }
 
 /** The report switch of the stored configuration: 1 as a number or as text. */

@@ -2,9 +2,10 @@
 // page shares, and how an invitation row shows its number.
 import { router } from '../../platform/router'
 import { settings } from '../../settings'
+import { pageUrl } from '../../routes/page-url'
 
 /** The team, invitations, orders and promotion pages come back by opening a new centre, which loads afresh. */
-export const fxcentre = (): void => void router.open('/pages/fxconter/fxconter')
+export const fxcentre = (): void => void router.open(pageUrl('pages/fxconter/fxconter'))
 
 /** What the member typed as a number of the invitation: digits only, so nothing else reaches the link. */
 export function inviteNumber(typed: string): string {

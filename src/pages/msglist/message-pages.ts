@@ -6,6 +6,7 @@ import type { Outcome } from '../../api/request'
 import type { PagedList } from '../../api/types'
 import { usePaged, type Paged } from '../../composables/paged'
 import { router } from '../../platform/router'
+import { pageUrl } from '../../routes/page-url'
 
 export interface MessagePages<T> {
   list: Paged<T>
@@ -19,4 +20,4 @@ export function useMessagePages<T>(load: (page: number) => Promise<Outcome<Paged
 }
 
 /** Each list returns to a freshly built message centre. */
-export const backToCentre = () => router.reopen('/pages/msglist/msglist')
+export const backToCentre = () => router.reopen(pageUrl('pages/msglist/msglist'))

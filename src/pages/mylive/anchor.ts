@@ -4,8 +4,7 @@ import { pageUrl } from '../../routes/page-url'
 import type { Route } from '../../routes/page-table'
 import { router, type PageOptions } from '../../platform/router'
 import { carryOptions, goBack } from '../../routes/return-path'
-
-type Id = number | string
+import type { Id } from '../../api/types'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -26,7 +25,7 @@ export function openTask(id: Id, here: Route): void {
 
 /** The past-live page, with the opener's own options carried after it (its lastpath as oldpath). */
 export function openPastLive(logId: Id, here: Route, options: PageOptions = {}): void {
-  router.open(pageUrl('pages/mylive/loglive', { logid: logId, lastpath: here }) + carryOptions(options, 'oldpath', ['logid']))
+  router.open(pageUrl('pages/mylive/loglive', { logid: logId, lastpath: here }, carryOptions(options, 'oldpath', ['logid'])))
 }
 
 export function openLiveTasks(here?: Route): void {
@@ -47,5 +46,5 @@ export function pastLiveBack(options: PageOptions): void {
       renamed.uid = v
     } else renamed[k] = v
   }
-  goBack(renamed, { fallback: { move: 'reopen', url: '/pages/index/index' } })
+  goBack(renamed, { fallback: { move: 'reopen', url: pageUrl('pages/index/index') } })
 }

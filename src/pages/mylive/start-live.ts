@@ -5,8 +5,7 @@ import { studio } from '../../api/studio'
 import { pageUrl } from '../../routes/page-url'
 import type { Route } from '../../routes/page-table'
 import { router } from '../../platform/router'
-
-type Id = number | string
+import type { Id } from '../../api/types'
 
 /**
  * Starts a live for a task and opens the anchor studio with its push address; `carry` are options of the

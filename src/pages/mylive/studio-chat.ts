@@ -219,7 +219,7 @@ export function useStudioChat(options: StudioChatOptions) {
       return
     }
     watch(c)
-    let repeat = false
+    let repeat: boolean
     try {
       const result = await c.login(userID, sig)
       repeat = result.repeatLogin

@@ -9,10 +9,9 @@ import { router } from '../../platform/router'
 import { payHandoff, usePendingPayCheck } from '../../composables/pay-handoff'
 import { useSingleFlight } from '../../composables/guards'
 import type { PayPopExposed } from '../../components/paypop/types'
+import type { Id } from '../../api/types'
 
 export type { PayPopExposed } from '../../components/paypop/types'
-
-export type OrderId = string | number
 
 /**
  * One action at a time: while a modal is open or a call is under way a second tap does nothing, so no order
@@ -21,7 +20,7 @@ export type OrderId = string | number
 export function useOrderActions() {
   const flight = useSingleFlight()
 
-  async function act(action: OrderAction, orderId: OrderId, question?: string): Promise<boolean> {
+  async function act(action: OrderAction, orderId: Id, question?: string): Promise<boolean> {
     let done = false
     await flight.run(async () => {
       if (question && !(await platform.dialogs.modal({ title: '提示', content: question }))) return
@@ -31,7 +30,7 @@ export function useOrderActions() {
   }
 
   /** Puts the order's goods back into the cart and shows the cart. */
-  async function buyAgain(orderId: OrderId): Promise<void> {
+  async function buyAgain(orderId: Id): Promise<void> {
     if (await act('moreBuy', orderId)) router.switchTab('pages/shopping/shopping')
   }
 
@@ -57,7 +56,7 @@ export function useRepay(paylist: Ref<PayPopExposed | null>, rule: RepayRule) {
   /** From the channel's confirm until the hand-off is over: no second payment call. */
   const paying = useSingleFlight()
 
-  function openpay(orderId: OrderId): void {
+  function openpay(orderId: Id): void {
     if (paying.busy.value) return
     payshow.value = true
     void nextTick(() => paylist.value?.getpaylist(orderId))
@@ -69,13 +68,13 @@ export function useRepay(paylist: Ref<PayPopExposed | null>, rule: RepayRule) {
 
   const ask = () => platform.dialogs.modal({ title: '提示', content: '即将前往微信小程序完成支付，支付完成后请返回本应用' })
 
-  async function repay(channelId: string, orderId: OrderId): Promise<void> {
+  async function repay(channelId: string, orderId: Id): Promise<void> {
     const outcome = await send(pay.repay, { order_id: orderId, pay_channel_id: channelId })
     if (!outcome.ok) return
     await payHandoff(outcome.data, () => ({ id: rule.program, path: rule.page }), rule.ask ? { ask, storeWithoutService: true } : {})
   }
 
-  function paysucces(channelId: string, orderId?: OrderId): void {
+  function paysucces(channelId: string, orderId?: Id): void {
     payshow.value = false
     if (paying.busy.value || orderId === undefined) return platform.dialogs.hideLoading()
     void paying.run(() => repay(channelId, orderId))

@@ -37,7 +37,7 @@ const REFUND_COURIER = ['快递收件(揽件)', '在途中', '正在派件', '�
 export function refundCourierText(deliverystatus: unknown): string {
   if (deliverystatus === undefined || deliverystatus === null || deliverystatus === '') return '退件签收'
   const code = codeOf(deliverystatus)
-  return Number.isInteger(code) && code >= 0 && code < REFUND_COURIER.length ? REFUND_COURIER[code] : '退件签收'
+  return REFUND_COURIER[code] ?? '退件签收'
 }
 
 export interface TrackStep {
@@ -59,7 +59,7 @@ const TRACK_STEPS: TrackStep[] = [
 /** The logistics page's current step; an empty text is 0, a missing status is no step of the table. */
 export function trackStep(deliverystatus: unknown): TrackStep {
   const code = codeOf(deliverystatus)
-  return Number.isInteger(code) && code >= 0 && code < TRACK_STEPS.length ? TRACK_STEPS[code] : { text: '', icon: 'iconzaitu' }
+  return TRACK_STEPS[code] ?? { text: '', icon: 'iconzaitu' }
 }
 
 /** A track time "date clock" cut into its date and its clock time (either may be empty). */

@@ -3,6 +3,7 @@
 import type { PageOptions } from '../../platform/query'
 import { goBack } from '../../routes/return-path'
 import { useBalance } from '../../components/withdrawal-form/withdrawal'
+import { pageUrl } from '../../routes/page-url'
 
 export const WALLET_ROUTE = 'pages/mywallet/mywallet'
 
@@ -11,5 +12,5 @@ export const usePurse = () => useBalance('wallet')
 
 /** The card pages go back by opening their lastpath afresh (the wallet when they were opened without one). */
 export function returnToLastpath(options: PageOptions, { withQuery }: { withQuery: boolean }): void {
-  goBack(withQuery ? options : { lastpath: options.lastpath ?? '' }, { fallback: { move: 'open', url: '/' + WALLET_ROUTE } })
+  goBack(withQuery ? options : { lastpath: options.lastpath ?? '' }, { fallback: { move: 'open', url: pageUrl(WALLET_ROUTE) } })
 }

@@ -1,8 +1,7 @@
 // What the three goods pages (ordinary, limited-time, group-buy) share: the record's load, collect, the
 // pop-up flags, the cart badge, the countdown and the way back.
 import { nextTick, ref } from 'vue'
-import { send } from '../../api/request'
-import { goods } from '../../api/goods'
+import { send, sendOpening } from '../../api/request'
 import { coupons } from '../../api/coupons'
 import { toggles, COLLECT } from '../../api/toggles'
 import { router, onLoad, usePage, type PageOptions } from '../../platform/router'
@@ -11,9 +10,10 @@ import { entryRoute } from '../../pages'
 import { useCountdown } from '../../composables/countdown'
 import { useSingleFlight } from '../../composables/guards'
 import { usePageTimeout } from '../../composables/page-timers'
-import { pageUrl } from '../../routes/page-url'
+import { pageUrl, routeUrl, type PageUrl } from '../../routes/page-url'
 import type { GoodsDetail } from '../../api/goods'
 import type { CouponRecord } from '../../api/coupons'
+import { goodsRecord } from './opening'
 
 export type GoodsVariant = 'goods' | 'seckill' | 'pink'
 
@@ -24,7 +24,7 @@ export type GoodsVariant = 'goods' | 'seckill' | 'pink'
 export const goodsReturnRule: ReturnRule = {
   oldpathFallback: true,
   omit: ['goodid'],
-  fallback: { move: 'reopen', url: '/' + entryRoute },
+  fallback: { move: 'reopen', url: pageUrl(entryRoute) },
 }
 
 /** Badge count after an add; backends send cart_num as a number or as text. */
@@ -38,8 +38,8 @@ export function freightText(freight: GoodsDetail['freight'] | undefined): string
 }
 
 /** The full review list, told how to come back here with every key of this page. */
-export function reviewListUrl(route: string, options: PageOptions): string {
-  return `${pageUrl('pages/commontlist/commontlist')}?${lastpathQuery(route, options, { carry: 'oldpath' })}`
+export function reviewListUrl(route: string, options: PageOptions): PageUrl {
+  return routeUrl('pages/commontlist/commontlist', lastpathQuery(route, options, { carry: 'oldpath' }))
 }
 
 export function useGoodsPage() {
@@ -60,7 +60,7 @@ export function useGoodsPage() {
   const failed = ref(false)
 
   async function getInfo(): Promise<boolean> {
-    const outcome = await send(goods.info, { goods_id: option.value.goodid, type: option.value.type })
+    const outcome = await sendOpening(goodsRecord(option.value))
     if (!outcome.ok) {
       // Until a first record is in, the page offers to load again; a later failure keeps what is shown.
       if (info.value === null && outcome.why !== 'left') {

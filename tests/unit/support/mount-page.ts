@@ -8,8 +8,9 @@ import { globalComponents } from '../../../src/global-components'
 
 let nextKey = 1
 
-export interface MountedPage {
-  wrapper: VueWrapper
+export interface MountedPage<W = VueWrapper> {
+  /** The mounted component, typed as mount() types it. */
+  wrapper: W
   /** Hides and shows the page as the router does when another page covers it. */
   visible: Ref<boolean>
   entry: PageEntry
@@ -17,9 +18,20 @@ export interface MountedPage {
 
 export function mountPage<C extends Component>(
   page: C,
-  { route = 'pages/index/index', options = {}, mountOptions = {} }: { route?: Route; options?: Record<string, string>; mountOptions?: ComponentMountingOptions<C> } = {},
-): MountedPage {
-  const visible = ref(true)
+  {
+    route = 'pages/index/index',
+    options = {},
+    shown = true,
+    mountOptions = {},
+  }: {
+    route?: Route
+    options?: Record<string, string>
+    /** false: the page is built while another page covers it. */
+    shown?: boolean
+    mountOptions?: ComponentMountingOptions<C>
+  } = {},
+): MountedPage<ReturnType<typeof mount<C>>> {
+  const visible = ref(shown)
   const query = Object.entries(options)
     .map(([k, v]) => `${k}=${v}`)
     .join('&')
@@ -36,6 +48,6 @@ export function mountPage<C extends Component>(
         },
       },
     },
-  } as ComponentMountingOptions<C>) as unknown as VueWrapper
+  } as ComponentMountingOptions<C>) as unknown as ReturnType<typeof mount<C>>
   return { wrapper, visible, entry }
 }

@@ -68,6 +68,8 @@ test('the home tab: the tab-bar icons, one picture, and the icon font wait for t
     },
   )
   const asked = picturesAsked(page)
+  const fonts: string[] = []
+  page.on('request', (r) => void (r.resourceType() === 'font' && fonts.push(r.url())))
   await openApp()
   const bar = page.getByTestId('tab-bar')
   await expect(bar).toBeVisible()
@@ -75,6 +77,7 @@ test('the home tab: the tab-bar icons, one picture, and the icon font wait for t
   await expect(topPage(page).getByTestId('goods-card')).toHaveCount(6)
   const sprite = () => asked.filter((p) => /^\/assets\/icons-[^/]+\.png$/.test(p))
   expect(sprite()).toEqual([])
+  expect(fonts).toEqual([])
   const icons = bar.getByTestId('tab-icon')
   await expect(icons.first()).toHaveCSS('background-image', 'none')
 
@@ -87,6 +90,7 @@ test('the home tab: the tab-bar icons, one picture, and the icon font wait for t
   await expect(icons.nth(4)).toHaveCSS('background-position', '-216px 0px')
   await expect(icons.first()).toHaveCSS('background-position', '0px 0px')
   expect(sprite()).toHaveLength(1)
+  expect(fonts).toHaveLength(1)
 })
 
 test('the goods page: the other pictures and thumbnails wait for the first one, then come; nothing shifts', async ({ page, openApp, backend }) => {

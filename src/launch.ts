@@ -1,6 +1,7 @@
 // What the app does once when it starts: configuration, icon font, push, links and the upgrade offer.
 import { send } from './api/request'
 import { system as systemApi } from './api/system'
+import { afterFirstLead } from './composables/lead-picture'
 import { CONFIG_KEY } from './config'
 import { platform } from './platform'
 import { router } from './platform/router'
@@ -183,7 +184,10 @@ export function onLaunch(): void {
   void send(systemApi.config, {}).then((r) => {
     if (r.ok) storage.set(CONFIG_KEY, JSON.stringify(r.data))
   })
-  runtime.loadFont('iconfont', settings.iconFontUrl).catch((err: Error) => console.error(`[font] ${err.message}`))
+  // the first screen's few glyphs wait for its lead picture
+  void afterFirstLead()
+    .then(() => runtime.loadFont('iconfont', settings.iconFontUrl))
+    .catch((err: Error) => console.error(`[font] ${err.message}`))
   push.clientId().then(
     (id) => storage.set(CLIENT_ID_KEY, id),
     (err: Error) => console.error(`[push] client id: ${err.message}`),

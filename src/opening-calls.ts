@@ -61,8 +61,6 @@ export function sendOpeningCalls(win: Window = window, pageFiles: Record<string,
     offerOpeningCalls({ at: Date.now(), calls: sending.map((c, i) => sendCall(c, token, win, i >= urgent)) }, win)
   }
   for (const href of pageFiles[page.route] ?? []) preloadFile(href, win.document)
-  // the icon font is asked for now, after what the first screen needs more
-  addLink(win.document, { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: settings.iconFontUrl, fetchpriority: 'low' })
 }
 
 function sendCall({ ep, fields, lead }: Opening, token: string, win: Window, later: boolean): SentCall {

@@ -14,6 +14,44 @@ const holds = ref(0)
 /** True when no lead holds the pictures that can wait. */
 export const leadSettled = computed(() => holds.value === 0)
 
+const firstScreenRendered = ref(false)
+const firstLead = ref(false)
+
+/**
+ * True once the first page shown has rendered and its lead picture has loaded or failed (or it has none), and
+ * from then on: what the first screen does not draw at once (the icon font, the tab-bar icons) waits for it,
+ * so that the lead picture has the link to itself.
+ */
+export const firstLeadDone = computed(() => firstLead.value)
+
+/** The first page shown has rendered: its hold, if it takes one, is taken by now. */
+export function firstScreenShown(): void {
+  firstScreenRendered.value = true
+}
+
+watch(
+  () => firstScreenRendered.value && holds.value === 0,
+  (done) => {
+    if (done) firstLead.value = true
+  },
+  { flush: 'sync' },
+)
+
+/** Resolves once firstLeadDone is true. */
+export function afterFirstLead(): Promise<void> {
+  if (firstLead.value) return Promise.resolve()
+  return new Promise((resolve) => {
+    const stop = watch(
+      firstLead,
+      () => {
+        stop()
+        resolve()
+      },
+      { flush: 'sync' },
+    )
+  })
+}
+
 /** A picture's address once no lead holds it back; until then none, so its box asks nothing. */
 export function afterLead(url: string | null | undefined): string | undefined {
   return leadSettled.value && url ? url : undefined

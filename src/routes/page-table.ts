@@ -119,12 +119,7 @@ export type TabRoute = (typeof tabRoutes)[number]
 export interface TabItem {
   route: TabRoute
   text: string
-  icon: string
-  selectedIcon: string
 }
-
-// Resolved by the build to the emitted picture files (in Node, to the files themselves).
-const tabIcon = (file: string) => new URL(`../static/tabbar/${file}`, import.meta.url).href
 
 /** The tab bar from left to right. */
 export const tabBar = {
@@ -132,12 +127,15 @@ export const tabBar = {
   background: '#FFFFFF',
   color: '#505050',
   selectedColor: '#FFBB24',
+  // Every icon in one picture (drawn by scripts/draw-tabbar-icons.ts): the tab at index i has its grey icon
+  // in cell 2i and its selected one in cell 2i + 1. Resolved by the build to the emitted file.
+  icons: new URL('../static/tabbar/icons.png', import.meta.url).href,
   items: [
-    { route: 'pages/index/index', text: '首页', icon: tabIcon('home.png'), selectedIcon: tabIcon('press_home.png') },
-    { route: 'pages/live/live', text: '直播', icon: tabIcon('Live.png'), selectedIcon: tabIcon('press_live.png') },
-    { route: 'pages/community/community', text: '发现', icon: tabIcon('find.png'), selectedIcon: tabIcon('press_find.png') },
-    { route: 'pages/shopping/shopping', text: '购物车', icon: tabIcon('hsopping.png'), selectedIcon: tabIcon('press_hsopping.png') },
-    { route: 'pages/my/my', text: '我的', icon: tabIcon('me.png'), selectedIcon: tabIcon('press_me.png') },
+    { route: 'pages/index/index', text: '首页' },
+    { route: 'pages/live/live', text: '直播' },
+    { route: 'pages/community/community', text: '发现' },
+    { route: 'pages/shopping/shopping', text: '购物车' },
+    { route: 'pages/my/my', text: '我的' },
   ] satisfies TabItem[],
 } as const
 

@@ -54,6 +54,45 @@ test('the home tab: each opening call once, the first banner before the goods pi
   expect(await shift()).toBeLessThan(0.05)
 })
 
+test('the home tab: the tab-bar icons, one picture, and the icon font wait for the first banner, then show', async ({ page, openApp }) => {
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  let bannerAsked = false
+  // the banners are held on their way until the test lets them go
+  await page.route(
+    (url) => url.pathname.startsWith('/demo/banner/'),
+    async (route) => {
+      bannerAsked = true
+      await held
+      await route.continue()
+    },
+  )
+  const asked = picturesAsked(page)
+  const fonts: string[] = []
+  page.on('request', (r) => void (r.resourceType() === 'font' && fonts.push(r.url())))
+  await openApp()
+  const bar = page.getByTestId('tab-bar')
+  await expect(bar).toBeVisible()
+  await expect.poll(() => bannerAsked).toBe(true)
+  await expect(topPage(page).getByTestId('goods-card')).toHaveCount(6)
+  const sprite = () => asked.filter((p) => /^\/assets\/icons-[^/]+\.png$/.test(p))
+  expect(sprite()).toEqual([])
+  expect(fonts).toEqual([])
+  const icons = bar.getByTestId('tab-icon')
+  await expect(icons.first()).toHaveCSS('background-image', 'none')
+
+  release()
+  await expect(icons.first()).toHaveCSS('background-image', /\/assets\/icons-[^/]+\.png/)
+  await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family === 'iconfont' && f.status === 'loaded'))).toBe(true)
+  // the current tab shows its selected icon, the others their grey one
+  for (const [i, x] of [-24, -48, -96, -144, -192].entries()) await expect(icons.nth(i)).toHaveCSS('background-position', `${x}px 0px`)
+  await bar.getByRole('button', { name: '我的' }).click()
+  await expect(icons.nth(4)).toHaveCSS('background-position', '-216px 0px')
+  await expect(icons.first()).toHaveCSS('background-position', '0px 0px')
+  expect(sprite()).toHaveLength(1)
+  expect(fonts).toHaveLength(1)
+})
+
 test('the goods page: the other pictures and thumbnails wait for the first one, then come; nothing shifts', async ({ page, openApp, backend }) => {
   const shift = await watchShifts(page)
   let release = () => {}

@@ -22,6 +22,32 @@ function room(id: number, goods = 0) {
 const paged = (rows: unknown[], last_page = 1) => ({ code: 200, msg: '', data: { data: rows, last_page } })
 
 test.describe('the live tab', () => {
+  test('the carousel outlives a visit to another tab: the same slides and nothing moving when the tab comes back', async ({ page, openApp }) => {
+    await openApp('pages/live/live')
+    const tab = shown(page)
+    await expect(tab.getByTestId('live-banner-slide')).toHaveCount(3)
+    await tab.getByTestId('live-banner').evaluate((el) => {
+      ;(el.querySelector('.van-swipe') as HTMLElement & { __seen?: boolean }).__seen = true
+      const w = window as unknown as { __shifts: number }
+      w.__shifts = 0
+      // the shifts of this tab's page, not of the other tabs' first visits
+      const livePage = el.closest('.qv-page')!
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { sources: { node: Node | null }[] }[]) if (e.sources.some((s) => s.node && livePage.contains(s.node))) w.__shifts++
+      }).observe({ type: 'layout-shift' })
+    })
+    const bar = page.getByTestId('tab-bar')
+    for (const other of ['我的', '首页']) {
+      await bar.getByRole('button', { name: other }).click()
+      await expect(tab).toHaveCount(0)
+      await bar.getByRole('button', { name: '直播' }).click()
+      await expect(tab.getByTestId('live-banner-slide')).toHaveCount(3)
+    }
+    expect(await tab.getByTestId('live-banner').evaluate((el) => (el.querySelector('.van-swipe') as HTMLElement & { __seen?: boolean }).__seen)).toBe(true)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBe(0)
+  })
+
   test('featured: carousel, recommended strip and rooms from the demo; a room opens its studio with roomid alone', async ({ page, openApp, backend }) => {
     await openApp('pages/live/live')
     const tab = shown(page)

@@ -35,3 +35,35 @@ describe('the lead picture', () => {
     expect(afterLead(url)).toBeUndefined()
   })
 })
+
+describe('the first screen’s lead', () => {
+  // the module holds the app's one first screen: each case starts from a fresh one
+  const fresh = async () => {
+    vi.resetModules()
+    return import('../../src/composables/lead-picture')
+  }
+
+  it('is done once the first page has rendered and its lead has settled, and stays done', async () => {
+    const lead = await fresh()
+    let done = false
+    void lead.afterFirstLead().then(() => (done = true))
+    expect(lead.firstLeadDone.value).toBe(false) // nothing holds yet, but no page has rendered
+    const release = lead.holdForLead()
+    lead.firstScreenShown()
+    expect(lead.firstLeadDone.value).toBe(false)
+    release()
+    expect(lead.firstLeadDone.value).toBe(true)
+    await Promise.resolve()
+    expect(done).toBe(true)
+    // a later page's lead does not take it back
+    lead.holdForLead()
+    expect(lead.firstLeadDone.value).toBe(true)
+    await expect(lead.afterFirstLead()).resolves.toBeUndefined()
+  })
+
+  it('is done as the first page renders when that page has no lead', async () => {
+    const lead = await fresh()
+    lead.firstScreenShown()
+    expect(lead.firstLeadDone.value).toBe(true)
+  })
+})

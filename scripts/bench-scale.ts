@@ -309,7 +309,15 @@ const FIND_ROUTER = async () => {
   for (const e of performance.getEntriesByType('resource')) if (e.name.startsWith(location.origin) && e.name.endsWith('.js')) urls.add(e.name)
   for (const url of urls) {
     const mod = (await import(/* @vite-ignore */ url)) as Record<string, any>
-    const found = Object.values(mod).find((v) => v && typeof v === 'object' && typeof v.open === 'function' && typeof v.back === 'function' && typeof v.stack === 'function')
+    // an export may be a proxy whose fields throw when read: it is not the router
+    const isRouter = (v: any) => {
+      try {
+        return v && typeof v === 'object' && typeof v.open === 'function' && typeof v.back === 'function' && typeof v.stack === 'function'
+      } catch {
+        return false
+      }
+    }
+    const found = Object.values(mod).find(isRouter)
     if (found) {
       ;(window as any).__router = found
       return true

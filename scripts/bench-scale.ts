@@ -343,24 +343,34 @@ async function benchStack(app: BenchApp): Promise<void> {
     await bp.page.waitForFunction(() => (window as any).__router.stack().length === 1)
     await bp.page.waitForTimeout(1000)
     const start = await bp.heap()
-    for (let i = 0; i < depth; i++) {
-      await bp.page.evaluate((id) => (window as any).__router.open(`/pages/productInfo/productInfo?goodid=${id}`), 101 + (i % 6))
-      await bp.top().getByTestId('goods-page').waitFor()
-      await bp.page.waitForFunction((n) => (window as any).__router.stack().length === n, i + 2)
+    let deepNodes = 0
+    let deep = 0
+    /** Opens `depth` goods pages through the router and goes back to the start; the heap after GC. */
+    const roundTrip = async (): Promise<number> => {
+      for (let i = 0; i < depth; i++) {
+        await bp.page.evaluate((id) => (window as any).__router.open(`/pages/productInfo/productInfo?goodid=${id}`), 101 + (i % 6))
+        await bp.top().getByTestId('goods-page').waitFor()
+        await bp.page.waitForFunction((n) => (window as any).__router.stack().length === n, i + 2)
+      }
+      await bp.page.waitForTimeout(1000)
+      deep = await bp.heap()
+      deepNodes = (await bp.counters()).nodes
+      for (let i = 0; i < depth; i++) {
+        await bp.page.evaluate(() => (window as any).__router.back(1))
+        await bp.page.waitForFunction((n) => (window as any).__router.stack().length === n, depth - i)
+      }
+      if ((await topRoute()) !== 'pages/index/index') throw new Error(`the round trip ended on ${await topRoute()}`)
+      await bp.page.waitForTimeout(1000)
+      return bp.heap()
     }
-    await bp.page.waitForTimeout(1000)
-    const deep = await bp.heap()
-    const deepNodes = (await bp.counters()).nodes
-    for (let i = 0; i < depth; i++) {
-      await bp.page.evaluate(() => (window as any).__router.back(1))
-      await bp.page.waitForFunction((n) => (window as any).__router.stack().length === n, depth - i)
-    }
-    if ((await topRoute()) !== 'pages/index/index') throw new Error(`the round trip ended on ${await topRoute()}`)
-    await bp.page.waitForTimeout(1000)
-    const end = await bp.heap()
+    const end = await roundTrip()
     console.log(`page stack DOM nodes at ${depth} goods pages: ${deepNodes}`)
     console.log(`heap at ${depth} goods pages deep: ${mb(deep)} (start ${mb(start)})`)
     console.log(`heap after a ${depth}-deep goods round trip: ${mb(end)} (start ${mb(start)}; goal within 1 MB of the start: ${((end - start) / 1024 / 1024).toFixed(2)} MB)`)
+    // the first trip also leaves the engine's compiled code of the hot paths and the size its tables grew to;
+    // what closed pages keep shows as growth from one trip to the next
+    const again = await roundTrip()
+    console.log(`heap after a second ${depth}-deep goods round trip: ${mb(again)} (after the first ${mb(end)}: ${((again - end) / 1024 / 1024).toFixed(2)} MB)`)
   } finally {
     await bp.close()
   }

@@ -1,7 +1,7 @@
 // Timers that belong to a page: they stop for good when the page (or the component that made them) is gone,
 // and an interval rests while its page is hidden, starting again when the page is shown, so that a hidden
 // page spends nothing and a countdown shown again reads the true time at once.
-import { getCurrentScope, inject, onScopeDispose, readonly, ref, watch, type Ref } from 'vue'
+import { computed, getCurrentScope, inject, onScopeDispose, readonly, ref, watch, type Ref } from 'vue'
 import { PAGE_CONTEXT } from '../platform/router'
 
 function pageVisible(): Ref<boolean> | null {
@@ -86,4 +86,13 @@ export function usePageInterval(fn: () => void, ms: number, { pauseOnHide = true
   }
   if (getCurrentScope()) onScopeDispose(stop)
   return { start, stop, active: readonly(active) }
+}
+
+/**
+ * The autoplay period of a carousel on a page: `ms` while the page is shown, 0 (no autoplay) while another
+ * page covers it, so that the carousels of stacked pages do not turn and repaint unseen.
+ */
+export function usePageAutoplay(ms: number): Readonly<Ref<number>> {
+  const visible = pageVisible()
+  return computed(() => (!visible || visible.value ? ms : 0))
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { usePageInterval, usePageTimeout } from '../../src/composables/page-timers'
+import { Swipe, SwipeItem } from 'vant'
+import { usePageAutoplay, usePageInterval, usePageTimeout } from '../../src/composables/page-timers'
 import { mountPage } from './support/mount-page'
 
 beforeEach(() => vi.useFakeTimers())
@@ -100,5 +101,30 @@ describe('page timeout', () => {
     wrapper.unmount()
     vi.advanceTimersByTime(2000)
     expect(fired).toEqual(['b'])
+  })
+})
+
+describe('carousel autoplay', () => {
+  it('a carousel on a covered page keeps no timer; it turns again when the page is shown, and stops when closed', async () => {
+    let turns = 0
+    const carousel = defineComponent({
+      setup() {
+        const autoplay = usePageAutoplay(3000)
+        return () => h(Swipe, { autoplay: autoplay.value, onChange: () => turns++ }, () => [1, 2, 3].map((n) => h(SwipeItem, { key: n }, () => String(n))))
+      },
+    })
+    const { wrapper, visible } = mountPage(carousel)
+    await nextTick()
+    expect(vi.getTimerCount()).toBe(1)
+    visible.value = false
+    await nextTick()
+    expect(vi.getTimerCount()).toBe(0)
+    vi.advanceTimersByTime(30_000)
+    expect([vi.getTimerCount(), turns]).toEqual([0, 0])
+    visible.value = true
+    await nextTick()
+    expect(vi.getTimerCount()).toBe(1)
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

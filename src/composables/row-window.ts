@@ -47,6 +47,30 @@ export function blockSpan(heights: readonly number[], top: number, viewport: num
   return { start, end, before, after }
 }
 
+/** The span that draws the blocks from `start` up to `end`, with the space of the others. */
+export function spanOf(heights: readonly number[], start: number, end: number): Span {
+  let before = 0
+  let after = 0
+  for (let i = 0; i < start; i++) before += heights[i] ?? 0
+  for (let i = end; i < heights.length; i++) after += heights[i] ?? 0
+  return { start, end, before, after }
+}
+
+/**
+ * The blocks to draw now that the list holds `heights.length` blocks, `was` when `last` was drawn. A span that
+ * still covers the viewport stays as it is, and a span that reached the end takes in the blocks appended there
+ * (from the band's first block on), so that a scroll to the new end draws nothing anew. Otherwise the band.
+ */
+export function nextSpan(heights: readonly number[], top: number, viewport: number, margin: number, last: Span | null, was: number): Span {
+  const band = blockSpan(heights, top, viewport, margin)
+  const n = heights.length
+  if (!last || n === 0 || n < was || last.end > n) return band
+  if (n > was) return last.end === was ? spanOf(heights, band.start, n) : band
+  const kept = spanOf(heights, last.start, last.end)
+  const total = heights.reduce((a, b) => a + b, 0)
+  return covers(kept, total, top, viewport) ? kept : band
+}
+
 /** The height of each of `count` blocks: the measured one, else the mean of those measured, else `estimate`. */
 export function blockHeights(measured: readonly (number | undefined)[], count: number, estimate: number): number[] {
   let sum = 0
@@ -129,15 +153,26 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
   const windowed = computed(() => count() > from)
 
   let total = 0
+  /** The latest reading of the view, taken even when it moved too little to draw anew. */
+  let latest = view.value
+  let last: Span | null = null
+  let was = 0
   const span = computed<Span>(() => {
     const n = count()
-    if (n <= from) return { start: 0, end: n, before: 0, after: 0 }
-    void version.value
-    const { top, height } = view.value
-    const viewport = height || window.innerHeight
-    const heights = blockHeights(measured, n, estimate)
-    total = heights.reduce((a, b) => a + b, 0)
-    return blockSpan(heights, top, viewport, options.margin ?? viewport)
+    let next: Span
+    if (n <= from) next = { start: 0, end: n, before: 0, after: 0 }
+    else {
+      void version.value
+      void view.value
+      const { top, height } = latest
+      const viewport = height || window.innerHeight
+      const heights = blockHeights(measured, n, estimate)
+      total = heights.reduce((a, b) => a + b, 0)
+      next = nextSpan(heights, top, viewport, options.margin ?? viewport, last, was)
+    }
+    last = next
+    was = n
+    return next
   })
   const pad = computed<CSSProperties>(() => {
     const { before, after } = span.value
@@ -155,9 +190,10 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
     const s = scroller ? scroller.getBoundingClientRect() : { top: 0, height: window.innerHeight }
     if (s.height === 0) return
     const top = s.top - el.getBoundingClientRect().top
-    const was = view.value
-    if (was.height === s.height && covers(span.value, total, top, s.height)) return
-    if (Math.abs(was.top - top) >= 1 || was.height !== s.height) view.value = { top, height: s.height }
+    const seen = view.value
+    latest = { top, height: s.height }
+    if (seen.height === s.height && covers(span.value, total, top, s.height)) return
+    if (Math.abs(seen.top - top) >= 1 || seen.height !== s.height) view.value = latest
   }
   function onScroll(): void {
     if (!frame) frame = requestAnimationFrame(look)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blockHeights, blockSpan, covers, measuredBlocks } from '../../src/composables/row-window'
+import { blockHeights, blockSpan, covers, measuredBlocks, nextSpan } from '../../src/composables/row-window'
 
 const ten = Array.from({ length: 10 }, () => 100)
 
@@ -73,5 +73,21 @@ describe('whether a scroll draws anew', () => {
   it('the edges of the list need no spare', () => {
     expect(covers({ start: 0, end: 4, before: 0, after: 800 }, 1200, 0, 200)).toBe(true)
     expect(covers({ start: 8, end: 12, before: 800, after: 0 }, 1200, 1000, 200)).toBe(true)
+  })
+})
+
+describe('the blocks drawn after the list or the view changed', () => {
+  // blocks of 100; a viewport of 200 and a margin of 100
+  const twelve = Array.from({ length: 12 }, () => 100)
+  it.each([
+    // name, heights, top, the span drawn last and the count it was drawn for, expected span
+    ['a page appended while the end was drawn: drawn too, from the band on', twelve, 800, { start: 5, end: 10, before: 500, after: 0 }, 10, { start: 7, end: 12, before: 700, after: 0 }],
+    ['a page appended while the end was not drawn: the band', twelve, 300, { start: 2, end: 7, before: 200, after: 300 }, 10, { start: 2, end: 6, before: 200, after: 600 }],
+    ['the view at the new end, still covered: the span stays', twelve, 1000, { start: 7, end: 12, before: 700, after: 0 }, 12, { start: 7, end: 12, before: 700, after: 0 }],
+    ['the view moved out of the span: the band', twelve, 400, { start: 7, end: 12, before: 700, after: 0 }, 12, { start: 3, end: 7, before: 300, after: 500 }],
+    ['rows removed: the band', ten, 0, { start: 7, end: 12, before: 700, after: 0 }, 12, { start: 0, end: 3, before: 0, after: 700 }],
+    ['nothing drawn before: the band', ten, 450, null, 0, { start: 3, end: 8, before: 300, after: 200 }],
+  ])('%s', (_name, heights, top, last, was, expected) => {
+    expect(nextSpan(heights, top, 200, 100, last, was)).toEqual(expected)
   })
 })

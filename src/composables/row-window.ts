@@ -117,6 +117,22 @@ export function measuredBlocks(tops: readonly { at: number; top: number; bottom:
   return out
 }
 
+/** The rows from `from` up to (not including) `to`, each with its index; indices past the rows are left out. */
+export function rowsBetween<T>(rows: readonly T[], from: number, to: number): { index: number; row: T }[] {
+  const out: { index: number; row: T }[] = []
+  for (let i = from; i < Math.min(to, rows.length); i++) {
+    const row = rows[i]
+    if (row !== undefined) out.push({ index: i, row })
+  }
+  return out
+}
+
+/** The row a tap on a list fell in: the nearest element that names its row index in `data-<key>`. */
+export function tappedRow<T>(event: Event, rows: readonly T[], key: 'row' | 'at' = 'row'): T | undefined {
+  const card = event.target instanceof Element ? event.target.closest<HTMLElement>(`[data-${key}]`) : null
+  return card ? rows[Number(card.dataset[key])] : undefined
+}
+
 export interface RowWindowOptions {
   /** The number of blocks. */
   count: () => number

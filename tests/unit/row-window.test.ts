@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blockHeights, blockSpan, covers, measuredBlocks, nextSpan } from '../../src/composables/row-window'
+import { blockHeights, blockSpan, covers, measuredBlocks, nextSpan, rowsBetween, tappedRow } from '../../src/composables/row-window'
 
 const ten = Array.from({ length: 10 }, () => 100)
 
@@ -89,5 +89,35 @@ describe('the blocks drawn after the list or the view changed', () => {
     ['nothing drawn before: the band', ten, 450, null, 0, { start: 3, end: 8, before: 300, after: 200 }],
   ])('%s', (_name, heights, top, last, was, expected) => {
     expect(nextSpan(heights, top, 200, 100, last, was)).toEqual(expected)
+  })
+})
+
+describe('the rows of a span and the row a tap fell in', () => {
+  const rows = ['a', 'b', 'c', 'd']
+
+  it.each([
+    ['the rows inside', 1, 3, [{ index: 1, row: 'b' }, { index: 2, row: 'c' }]],
+    ['a span past the end stops at the last row', 2, 9, [{ index: 2, row: 'c' }, { index: 3, row: 'd' }]],
+    ['an empty span', 2, 2, []],
+  ])('%s', (_name, from, to, expected) => {
+    expect(rowsBetween(rows, from, to)).toEqual(expected)
+  })
+
+  it.each([
+    ['a tap inside a card names its row', '<div data-row="2"><span id="hit"></span></div>', 'row', 'c'],
+    ['the key the list marks its cards by', '<div data-at="1"><span id="hit"></span></div>', 'at', 'b'],
+    ['a tap outside every card is none', '<div><span id="hit"></span></div>', 'row', undefined],
+    ['an index past the rows is none', '<div data-row="7"><span id="hit"></span></div>', 'row', undefined],
+  ] as const)('%s', (_name, html, key, expected) => {
+    const list = document.createElement('div')
+    list.innerHTML = html
+    const hit = list.querySelector('#hit')!
+    const event = new Event('click', { bubbles: true })
+    let found: string | undefined
+    list.addEventListener('click', (e) => (found = tappedRow(e, rows, key)))
+    document.body.append(list)
+    hit.dispatchEvent(event)
+    list.remove()
+    expect(found).toBe(expected)
   })
 })

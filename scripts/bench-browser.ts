@@ -3,9 +3,9 @@
 // calls the figures are taken with (CPU throttling, forced GC, heap and DOM counters, event timing).
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
-import { $MD5 } from '../src/api/sign'
 import { findChromium } from './chromium-path'
-import { APPID, createBackend } from '../server/core/backend'
+import { createBackend } from '../server/core/backend'
+import { signedPost } from './signed-post'
 import testConfig from '../playwright.config'
 
 /** The CPU slowdown every timed figure is taken under. */
@@ -64,13 +64,7 @@ export class BenchApp {
 
   /** A signed call, as the app sends it. */
   async signed(path: string, fields: Record<string, unknown>, token: string): Promise<Reply> {
-    const withTime = { ...fields, timestamp: String(Math.floor(Date.now() / 1000)) }
-    const res = await fetch(`${this.base}/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json;charset=UTF-8', accesstoken: token },
-      body: JSON.stringify({ ...withTime, appid: APPID, sign: $MD5(withTime, APPID) }),
-    })
-    return (await res.json()) as Reply
+    return signedPost<Reply>(this.base, path, fields, token)
   }
 
   /** A phone-sized page, logged in with `token` when given, with its DevTools session. */

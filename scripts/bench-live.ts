@@ -7,22 +7,15 @@
 //   time from sending to each member's receiving it (both ends in this process).
 import type { Browser, Page } from '@playwright/test'
 import WebSocket from 'ws'
-import { $MD5 } from '../src/api/sign'
 import type { ImFrame, ImRequest } from '../src/platform/im-wire'
 import { findChromium } from './chromium-path'
 import { createBackend } from '../server/core/backend'
+import { certifyAnchor, signedPost } from './signed-post'
 
-const APPID = 'QV7K2M9XA4TB6E1R'
 const CELLS = 24
 
 async function call(base: string, path: string, fields: Record<string, unknown>, token: string) {
-  const withTime = { ...fields, timestamp: String(Math.floor(Date.now() / 1000)) }
-  const res = await fetch(`${base}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8', accesstoken: token },
-    body: JSON.stringify({ ...withTime, appid: APPID, sign: $MD5(withTime, APPID) }),
-  })
-  return (await res.json()) as { code: number; data: Record<string, any> }
+  return signedPost<{ code: number; data: Record<string, any> }>(base, path, fields, token)
 }
 
 const testLogin = async (base: string, mobile: string) =>
@@ -69,8 +62,7 @@ async function tab(browser: Browser, base: string, token: string, clockCamera = 
 async function liveFigures(browser: Browser, base: string): Promise<void> {
   const anchorToken = await testLogin(base, '13800138000')
   // only an approved anchor may start a live: certify the demo user as the real-name pages would
-  const application = { real_name: '林小Q', mobile: '13800138000', id_card: '35010219900101123X', front_img: '/uploads/a', back_img: '/uploads/b', hand_img: '/uploads/c' }
-  await call(base, 'index/live.live/anchorAuth.html', application, anchorToken)
+  await certifyAnchor(base, anchorToken)
   const start = await call(base, 'index/live.anchor/start.html', { task_id: 11, type: 'app' }, anchorToken)
   const { live_unique, push_url, room_id } = start.data
   const anchor = await tab(browser, base, anchorToken, true)

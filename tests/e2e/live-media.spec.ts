@@ -3,7 +3,7 @@
 // picture again, and the panel comes from the relay's word while the viewer's connection still stands.
 import type { BrowserContext, Page } from '@playwright/test'
 import { expect, test, topPage, type Backend } from './support/fixtures'
-import { backendCall, expectDecoding, fakeCamera, framesShown, newUser, tab } from './support/live'
+import { expectDecoding, fakeCamera, framesShown, newUser, tab } from './support/live'
 
 test.use(fakeCamera)
 
@@ -12,7 +12,7 @@ const ANCHOR = '13800138000'
 /** Starts a live for the first demo user and opens its studio in a tab of its own, pushing. */
 async function pushingAnchor(browser: import('@playwright/test').Browser, backend: Backend, task = 11) {
   const token = await backend.certify(await backend.token(ANCHOR))
-  const start = await backendCall(backend, 'index/live.anchor/start.html', { task_id: task, type: 'app' }, token)
+  const start = await backend.signed('index/live.anchor/start.html', { task_id: task, type: 'app' }, token)
   expect(start.code).toBe(200)
   const { live_unique, push_url, room_id } = start.data
   const anchor = await tab(browser, backend, token)

@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { expect, test, topPage, topRoute, type Backend } from './support/fixtures'
 import { answerModal, expectToast } from './support/dialogs'
-import { backendCall, fakeCamera, tab } from './support/live'
+import { fakeCamera, tab } from './support/live'
 
 test.use(fakeCamera)
 
@@ -37,7 +37,7 @@ const studio = (page: Page) => topPage(page)
 /** A live started by the demo anchor on a task, its studio open in one tab and the room in a viewer's tab. */
 async function liveWithViewer(browser: Browser, backend: Backend, task_id: number) {
   const anchorToken = await backend.certify(await backend.token())
-  const start = await backendCall(backend, 'index/live.anchor/start.html', { task_id, type: 'app' }, anchorToken)
+  const start = await backend.signed('index/live.anchor/start.html', { task_id, type: 'app' }, anchorToken)
   const { live_unique, push_url, room_id } = start.data
   const anchor = await tab(browser, backend, anchorToken)
   await anchor.page.goto(`/#/pages/mylive/mystudio?live_unique=${live_unique}&push_url=${encodeURIComponent(push_url)}`)
@@ -53,10 +53,10 @@ test.describe('a live from the anchor camera to the viewers', () => {
   test('pushes, plays, chats both ways, presents goods, counts viewers, and ends on the summary', async ({ browser, backend }) => {
     const anchorToken = await backend.certify(await backend.token())
     const viewerToken = await backend.token('13900139000')
-    const reg = await backendCall(backend, 'index/applogin/register.html', { mobile: '13700137000', password: '123456', code: '123456', invite_code: '' }, '')
+    const reg = await backend.signed('index/applogin/register.html', { mobile: '13700137000', password: '123456', code: '123456', invite_code: '' }, '')
     expect(reg.code).toBe(200)
     const third = String(reg.data.token)
-    const start = await backendCall(backend, 'index/live.anchor/start.html', { task_id: 11, type: 'app' }, anchorToken)
+    const start = await backend.signed('index/live.anchor/start.html', { task_id: 11, type: 'app' }, anchorToken)
     expect(start.code).toBe(200)
     const { live_unique, push_url, room_id } = start.data
 
@@ -240,7 +240,7 @@ test.describe('a live from the anchor camera to the viewers', () => {
 
   test('an address the browser cannot push to is refused with a clear message, and the studio still ends the live', async ({ page, openApp, login, backend }) => {
     const token = await backend.certify(await login())
-    const start = await backendCall(backend, 'index/live.anchor/start.html', { task_id: 13, type: 'app' }, token)
+    const start = await backend.signed('index/live.anchor/start.html', { task_id: 13, type: 'app' }, token)
     const { live_unique } = start.data
     await openApp(`pages/mylive/mystudio?live_unique=${live_unique}&push_url=${encodeURIComponent('rtmp://push.example.com/live/abc')}`)
     await expect(studio(page).getByTestId('anchor-card')).toBeVisible()
@@ -310,7 +310,7 @@ test.describe('viewer studio in a demo room', () => {
 
   test('a broken stream shows "主播不在家" and its button leaves for the live tab', async ({ page, openApp, login, backend }) => {
     const token = await login()
-    const real = await backendCall(backend, 'index/live.index/read.html', { room_id: 2 }, token)
+    const real = await backend.signed('index/live.index/read.html', { room_id: 2 }, token)
     real.data.live.play_url = `${backend.url}/media/live/missing.m3u8`
     await backend.script('index/live.index/read.html', { reply: real })
     await openApp('pages/mylive/userstudio?roomid=2')

@@ -4,8 +4,8 @@ import { test as base, expect, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { APPID, createBackend, type ReceivedRequest } from '../../../server/core/backend'
-import { $MD5 } from '../../../src/api/sign'
+import { createBackend, type ReceivedRequest } from '../../../server/core/backend'
+import { certifyAnchor, signedPost } from '../../../scripts/signed-post'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..')
 
@@ -59,19 +59,12 @@ export class Backend {
 
   /** A signed backend call as the user of `token`, as a page out of the test's reach would make it. */
   async signed(path: string, fields: Record<string, unknown>, token: string): Promise<{ code: number; msg: string; data: Record<string, any> }> {
-    const withTime = { ...fields, timestamp: String(Math.floor(Date.now() / 1000)) }
-    const res = await fetch(`${this.url}/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json;charset=UTF-8', accesstoken: token },
-      body: JSON.stringify({ ...withTime, appid: APPID, sign: $MD5(withTime, APPID) }),
-    })
-    return (await res.json()) as { code: number; msg: string; data: Record<string, any> }
+    return signedPost(this.url, path, fields, token)
   }
 
   /** Makes the user of `token` an approved anchor, as the certification pages would; resolves the token. */
   async certify(token: string): Promise<string> {
-    const application = { real_name: '林小Q', mobile: '13800138000', id_card: '35010219900101123X', front_img: '/uploads/a', back_img: '/uploads/b', hand_img: '/uploads/c' }
-    const { code, msg } = await this.signed('index/live.live/anchorAuth.html', application, token)
+    const { code, msg } = await certifyAnchor(this.url, token)
     // a backend that is not reset between tests may know the user as an anchor already
     if (code !== 200 && msg !== '您已是认证主播') throw new Error(`the certification was refused: ${msg}`)
     return token

@@ -1,11 +1,9 @@
-// What the live-room specs share: Chromium's fake camera and microphone, signed calls straight to the
-// backend (as the task pages would make them), and tabs of their own for anchor and viewers.
+// What the live-room specs share: Chromium's fake camera and microphone, new users registered straight at the
+// backend (as the registration page would), and tabs of their own for anchor and viewers.
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
 import config from '../../../playwright.config'
-import { $MD5 } from '../../../src/api/sign'
 import { expect, type Backend } from './fixtures'
 
-const APPID = 'QV7K2M9XA4TB6E1R'
 
 /** Launch options with Chromium's fake camera and microphone, granted without asking. */
 export const fakeCamera = {
@@ -15,20 +13,9 @@ export const fakeCamera = {
   },
 }
 
-/** A signed call straight to the backend. */
-export async function backendCall(backend: Backend, path: string, fields: Record<string, unknown>, token: string) {
-  const withTime = { ...fields, timestamp: String(Math.floor(Date.now() / 1000)) }
-  const res = await fetch(`${backend.url}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8', accesstoken: token },
-    body: JSON.stringify({ ...withTime, appid: APPID, sign: $MD5(withTime, APPID) }),
-  })
-  return (await res.json()) as { code: number; data: Record<string, any> }
-}
-
 /** A new demo user's token. */
 export async function newUser(backend: Backend, mobile: string): Promise<string> {
-  const reg = await backendCall(backend, 'index/applogin/register.html', { mobile, password: '123456', code: '123456', invite_code: '' }, '')
+  const reg = await backend.signed('index/applogin/register.html', { mobile, password: '123456', code: '123456', invite_code: '' }, '')
   expect(reg.code).toBe(200)
   return String(reg.data.token)
 }

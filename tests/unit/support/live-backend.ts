@@ -4,10 +4,8 @@ import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import { createBackend, type BackendOptions } from '../../../server/core/backend'
-import { $MD5, timestampNow } from '../../../src/api/sign'
+import { signedPost } from '../../../scripts/signed-post'
 import type { ImFrame, ImMessage } from '../../../src/platform/im-wire'
-
-const APPID = 'QV7K2M9XA4TB6E1R'
 
 export type Answer = { code: number; msg: string; data: Record<string, any> }
 
@@ -47,10 +45,7 @@ export function liveBackend(options: BackendOptions = { testMode: true }) {
   }
 
   async function call(path: string, fields: Record<string, unknown>, token: string): Promise<Answer> {
-    const withTime = { ...fields, timestamp: timestampNow() }
-    const body = { ...withTime, appid: APPID, sign: $MD5(withTime, APPID) }
-    const res = await fetch(`${base}/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json;charset=UTF-8', accesstoken: token } })
-    return (await res.json()) as Answer
+    return signedPost<Answer>(base, path, fields, token)
   }
 
   async function token(mobile?: string): Promise<string> {

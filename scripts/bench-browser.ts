@@ -24,7 +24,8 @@ export class BenchApp {
     private readonly backend: FastifyInstance,
   ) {}
 
-  static async start(dist: string): Promise<BenchApp> {
+  /** The app served from `dist` to a Chromium started with the browser tests' flags and `flags`. */
+  static async start(dist: string, flags: string[] = []): Promise<BenchApp> {
     const { chromium } = await import('@playwright/test')
     const backend = await createBackend({ testMode: true, appDir: dist })
     // the control calls go as JSON text, read into their fields as the browser tests' backend reads them
@@ -37,7 +38,7 @@ export class BenchApp {
     })
     const base = await backend.listen({ host: '127.0.0.1', port: 0 })
     // the browser tests' own flags: no GPU, nothing but 127.0.0.1 reachable
-    const browser = await chromium.launch({ executablePath: findChromium(), args: testConfig.use?.launchOptions?.args })
+    const browser = await chromium.launch({ executablePath: findChromium(), args: [...(testConfig.use?.launchOptions?.args ?? []), ...flags] })
     return new BenchApp(base, browser, backend)
   }
 

@@ -326,7 +326,7 @@ const FIND_ROUTER = async () => {
   return false
 }
 
-async function benchStack(app: BenchApp): Promise<void> {
+async function benchStack(app: BenchApp, variant = ''): Promise<void> {
   const depth = 40
   const token = await app.fresh()
   const bp = await app.page(token)
@@ -364,6 +364,10 @@ async function benchStack(app: BenchApp): Promise<void> {
       return bp.heap()
     }
     const end = await roundTrip()
+    if (variant) {
+      console.log(`heap after a ${depth}-deep goods round trip, ${variant}: ${mb(end)} (start ${mb(start)}; what the app keeps: ${((end - start) / 1024 / 1024).toFixed(2)} MB)`)
+      return
+    }
     console.log(`page stack DOM nodes at ${depth} goods pages: ${deepNodes}`)
     console.log(`heap at ${depth} goods pages deep: ${mb(deep)} (start ${mb(start)})`)
     console.log(`heap after a ${depth}-deep goods round trip: ${mb(end)} (start ${mb(start)}; goal within 1 MB of the start: ${((end - start) / 1024 / 1024).toFixed(2)} MB)`)
@@ -384,5 +388,13 @@ export async function benchScale(dist: string): Promise<void> {
     await benchStack(app)
   } finally {
     await app.close()
+  }
+  // The same round trip with the engine's compilers off: what is left over the start is what the app keeps,
+  // without the machine code the engine made of the hot paths (which it keeps for as long as they run).
+  const interpreted = await BenchApp.start(dist, ['--js-flags=--no-sparkplug --no-maglev --no-turbofan'])
+  try {
+    await benchStack(interpreted, 'compilers off')
+  } finally {
+    await interpreted.close()
   }
 }

@@ -6,6 +6,7 @@ import { CONFIG_KEY } from './config'
 import { platform } from './platform'
 import { router } from './platform/router'
 import { routeUrl, type PageUrl } from './routes/page-url'
+import { FIRST_SCREENS } from './routes/page-table'
 import { settings } from './settings'
 
 export const CLIENT_ID_KEY = 'clientid'
@@ -181,9 +182,15 @@ function showReceived(message: { content: string; payload: string }): void {
 /** The launch handler: each step starts without waiting for an earlier one. */
 export function onLaunch(): void {
   const { storage, push, runtime } = platform
-  void send(systemApi.config, {}).then((r) => {
-    if (r.ok) storage.set(CONFIG_KEY, JSON.stringify(r.data))
-  })
+  const askConfig = (): void =>
+    void send(systemApi.config, {}).then((r) => {
+      if (r.ok) storage.set(CONFIG_KEY, JSON.stringify(r.data))
+    })
+  // A first screen (home, category, goods) shows nothing of the configuration and reads none of it: there
+  // the call waits for the screen's lead picture instead of sharing the link with it. Elsewhere it goes at once.
+  const first = router.stack()[0]?.route
+  if (first !== undefined && (FIRST_SCREENS as readonly string[]).includes(first)) void afterFirstLead().then(askConfig)
+  else askConfig()
   // the first screen's few glyphs wait for its lead picture
   void afterFirstLead()
     .then(() => runtime.loadFont('iconfont', settings.iconFontUrl))

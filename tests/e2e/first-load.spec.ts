@@ -54,7 +54,7 @@ test('the home tab: each opening call once, the first banner before the goods pi
   expect(await shift()).toBeLessThan(0.05)
 })
 
-test('the home tab: the tab-bar icons, one picture, and the icon font wait for the first banner, then show', async ({ page, openApp }) => {
+test('the home tab: the tab-bar icons, the icon font, the menu icons and the goods wait for the first banner, then show', async ({ page, openApp, backend }) => {
   let release = () => {}
   const held = new Promise<void>((r) => (release = r))
   let bannerAsked = false
@@ -74,14 +74,23 @@ test('the home tab: the tab-bar icons, one picture, and the icon font wait for t
   const bar = page.getByTestId('tab-bar')
   await expect(bar).toBeVisible()
   await expect.poll(() => bannerAsked).toBe(true)
-  await expect(topPage(page).getByTestId('goods-card')).toHaveCount(6)
+  const home = topPage(page)
+  await expect(home.getByTestId('goods-tabs')).toBeVisible()
+  await expect(home.getByTestId('icon-menu').locator('img')).toHaveCount(10)
   const sprite = () => asked.filter((p) => /^\/assets\/icons-[^/]+\.png$/.test(p))
   expect(sprite()).toEqual([])
   expect(fonts).toEqual([])
+  // the menu's boxes are there without their pictures; the goods below the first screen are not asked yet
+  expect(asked.filter((p) => p.startsWith('/demo/menu/'))).toEqual([])
+  await expect(home.getByTestId('icon-menu').locator('img').first()).not.toHaveAttribute('src')
+  expect(await backend.requests('index/index/homeGoods.html')).toHaveLength(0)
+  await expect(home.getByTestId('goods-card')).toHaveCount(0)
   const icons = bar.getByTestId('tab-icon')
   await expect(icons.first()).toHaveCSS('background-image', 'none')
 
   release()
+  await expect(home.getByTestId('goods-card')).toHaveCount(6)
+  await expect.poll(() => asked.filter((p) => p.startsWith('/demo/menu/')).length).toBe(10)
   await expect(icons.first()).toHaveCSS('background-image', /\/assets\/icons-[^/]+\.png/)
   await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family === 'iconfont' && f.status === 'loaded'))).toBe(true)
   // the current tab shows its selected icon, the others their grey one

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CLIENT_ID_KEY, UPGRADE_DELAY, checkArguments, checkUpdate, doUpData, linkTarget, onLaunch, parseLaunchArguments, pushClickRouter, pushTarget, upgradeAddress } from '../../src/launch'
 import { CONFIG_KEY } from '../../src/config'
+import { PAINT_WAIT, firstScreenShown, holdForLead } from '../../src/composables/lead-picture'
 import { setPlatform } from '../../src/platform'
 import { router } from '../../src/platform/router'
 import type { Runtime } from '../../src/platform/runtime'
@@ -147,11 +148,12 @@ describe('launch', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  function launch(answers: unknown[], push = fakePush(), stored: Record<string, string> = {}) {
+  // the app opened on a page that is not a first screen: the configuration is asked at once
+  function launch(answers: unknown[], push = fakePush(), stored: Record<string, string> = {}, first = '/pages/my/my') {
     const doubles = useDoubles(answers, stored)
     const runtime = fakeRuntime({ launchArguments: () => '?type=3&id=7', onNewIntent: vi.fn() })
     setPlatform({ push, runtime })
-    router.reopen(rawUrl('/pages/index/index'))
+    router.reopen(rawUrl(first))
     onLaunch()
     return { ...doubles, push, runtime }
   }
@@ -188,6 +190,19 @@ describe('launch', () => {
     const { push } = launch([])
     push.receive!({ content, payload: '{"type":3,"id":5}' })
     expect(push.notified).toEqual(notified)
+  })
+
+  // the first screen's lead, once done, stays done for the module's later cases, which open elsewhere
+  it('on a first screen asks the configuration only once the screen has shown its lead picture', async () => {
+    const { http, storage } = launch([{ code: 200, msg: '', data: { tel: '400-2' } }], fakePush(), {}, '/pages/productInfo/productInfo?goodid=1')
+    const release = holdForLead()
+    firstScreenShown()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(pathsSent(http)).toEqual([])
+    release()
+    await vi.advanceTimersByTimeAsync(PAINT_WAIT)
+    expect(pathsSent(http)).toEqual(['index/config.html'])
+    expect(storage.get(CONFIG_KEY)).toBe('{"tel":"400-2"}')
   })
 
   it('routes notification clicks and links brought in while running', async () => {

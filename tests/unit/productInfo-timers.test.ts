@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { PAINT_WAIT } from '../../src/composables/lead-picture'
 import { flushPromises } from '@vue/test-utils'
 import GoodsDetail from '../../src/pages/productInfo/goods-detail.vue'
 import type { Route } from '../../src/routes/page-table'
@@ -51,6 +52,8 @@ describe('the goods page leaves no timer behind', () => {
     await flushPromises()
     expect(w.find('[data-testid="countdown"]').findAll('.goods__box').map((b) => b.text())).toEqual(['00', '00', '00'])
     expect(w.text()).toContain('已售0件')
+    // the page without pictures ends its lead's hold, which counts from the next frame
+    await vi.advanceTimersByTimeAsync(PAINT_WAIT)
     expect(vi.getTimerCount()).toBe(0)
     w.unmount()
   })

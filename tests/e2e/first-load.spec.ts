@@ -102,6 +102,38 @@ test('the home tab: the tab-bar icons, the icon font, the menu icons and the goo
   expect(fonts).toHaveLength(1)
 })
 
+test('the home tab: the group-buy row is asked once the first banner is drawn; its boxes hold its place', async ({ page, openApp, backend }) => {
+  const shift = await watchShifts(page)
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(
+    (url) => url.pathname.startsWith('/demo/banner/'),
+    async (route) => {
+      await held
+      await route.continue()
+    },
+  )
+  await openApp()
+  const home = topPage(page)
+  // the block is shown with the limited-time answer, the group-buy row as boxes
+  await expect(home.getByTestId('limit-card')).toHaveCount(3)
+  await expect(home.getByTestId('bulk-box')).toHaveCount(3)
+  await expect(home.getByTestId('goods-tabs')).toBeVisible()
+  expect(await backend.requests('index/index/seckill.html')).toHaveLength(1)
+  expect(await backend.requests('index/index/pink.html')).toHaveLength(0)
+  const row = await home.getByTestId('bulk-box').first().boundingBox()
+  const tabs = await home.getByTestId('goods-tabs').boundingBox()
+
+  release()
+  await expect(home.getByTestId('bulk-card')).toHaveCount(3)
+  await expect(home.getByTestId('bulk-box')).toHaveCount(0)
+  expect(await backend.requests('index/index/pink.html')).toHaveLength(1)
+  // the cards took the boxes' place: nothing under them moved
+  expect((await home.getByTestId('bulk-card').first().boundingBox())!.height).toBe(row!.height)
+  expect((await home.getByTestId('goods-tabs').boundingBox())!.y).toBe(tabs!.y)
+  expect(await shift()).toBeLessThan(0.05)
+})
+
 test('the goods page: the other pictures and thumbnails wait for the first one, then come; nothing shifts', async ({ page, openApp, backend }) => {
   const shift = await watchShifts(page)
   let release = () => {}

@@ -75,7 +75,7 @@ test('the home tab: the tab-bar icons, the icon font, the menu icons and the goo
   await expect(bar).toBeVisible()
   await expect.poll(() => bannerAsked).toBe(true)
   const home = topPage(page)
-  await expect(home.getByTestId('goods-tabs')).toBeVisible()
+  await expect(home.getByTestId('limit-card').first()).toBeVisible()
   await expect(home.getByTestId('icon-menu').locator('img')).toHaveCount(10)
   const sprite = () => asked.filter((p) => /^\/assets\/icons-[^/]+\.png$/.test(p))
   expect(sprite()).toEqual([])
@@ -85,11 +85,16 @@ test('the home tab: the tab-bar icons, the icon font, the menu icons and the goo
   await expect(home.getByTestId('icon-menu').locator('img').first()).not.toHaveAttribute('src')
   expect(await backend.requests('index/index/homeGoods.html')).toHaveLength(0)
   await expect(home.getByTestId('goods-card')).toHaveCount(0)
+  // the live block and the goods tabs below it wait for the live block's call, which follows the banner too
+  expect(await backend.requests('index/index/live.html')).toHaveLength(0)
+  await expect(home.getByTestId('goods-tabs')).toBeHidden()
   const icons = bar.getByTestId('tab-icon')
   await expect(icons.first()).toHaveCSS('background-image', 'none')
 
   release()
+  await expect(home.getByTestId('goods-tabs')).toBeVisible()
   await expect(home.getByTestId('goods-card')).toHaveCount(6)
+  expect(await backend.requests('index/index/live.html')).toHaveLength(1)
   await expect.poll(() => asked.filter((p) => p.startsWith('/demo/menu/')).length).toBe(10)
   await expect(icons.first()).toHaveCSS('background-image', /\/assets\/icons-[^/]+\.png/)
   await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family === 'iconfont' && f.status === 'loaded'))).toBe(true)
@@ -118,19 +123,19 @@ test('the home tab: the group-buy row is asked once the first banner is drawn; i
   // the block is shown with the limited-time answer, the group-buy row as boxes
   await expect(home.getByTestId('limit-card')).toHaveCount(3)
   await expect(home.getByTestId('bulk-box')).toHaveCount(3)
-  await expect(home.getByTestId('goods-tabs')).toBeVisible()
+  await expect(home.getByTestId('limit-block')).toBeVisible()
   expect(await backend.requests('index/index/seckill.html')).toHaveLength(1)
   expect(await backend.requests('index/index/pink.html')).toHaveLength(0)
   const row = await home.getByTestId('bulk-box').first().boundingBox()
-  const tabs = await home.getByTestId('goods-tabs').boundingBox()
+  const block = await home.getByTestId('limit-block').boundingBox()
 
   release()
   await expect(home.getByTestId('bulk-card')).toHaveCount(3)
   await expect(home.getByTestId('bulk-box')).toHaveCount(0)
   expect(await backend.requests('index/index/pink.html')).toHaveLength(1)
-  // the cards took the boxes' place: nothing under them moved
+  // the cards took the boxes' place: the block kept its size, so nothing under it moved
   expect((await home.getByTestId('bulk-card').first().boundingBox())!.height).toBe(row!.height)
-  expect((await home.getByTestId('goods-tabs').boundingBox())!.y).toBe(tabs!.y)
+  expect(await home.getByTestId('limit-block').boundingBox()).toEqual(block)
   expect(await shift()).toBeLessThan(0.05)
 })
 

@@ -1,5 +1,6 @@
 // The home tab's opening calls, in the order the page makes them: its chain, then the limited-time and
-// live blocks. index.html sends them ahead when the tab is the first screen; the page sends these same ones.
+// live blocks. index.html sends them ahead when the tab is the first screen, but for the live block's: that
+// block lies below the first screen and asks once the first banner has been drawn. The page sends these same ones.
 import { home, HOT_SALE } from '../../api/home'
 import { opening, type OpeningTable } from '../../api/opening'
 
@@ -14,5 +15,5 @@ export const homeOpening = {
 }
 
 export const openingCalls: OpeningTable<'pages/index/index'> = {
-  'pages/index/index': () => Object.values(homeOpening),
+  'pages/index/index': () => Object.values(homeOpening).filter((call) => call !== homeOpening.live),
 }

@@ -345,20 +345,37 @@ async function benchStack(app: BenchApp, variant = ''): Promise<void> {
     const start = await bp.heap()
     let deepNodes = 0
     let deep = 0
-    /** Opens `depth` goods pages through the router and goes back to the start; the heap after GC. */
+    /**
+     * Opens `depth` goods pages through the router and goes back to the start; the heap after GC. The steps run
+     * inside the page, each waiting for the page it opened (or the one it came back to) to be on top: the
+     * harness's own code (locators, waits) runs in the same heap and would warm up with every step.
+     */
     const roundTrip = async (): Promise<number> => {
-      for (let i = 0; i < depth; i++) {
-        await bp.page.evaluate((id) => (window as any).__router.open(`/pages/productInfo/productInfo?goodid=${id}`), 101 + (i % 6))
-        await bp.top().getByTestId('goods-page').waitFor()
-        await bp.page.waitForFunction((n) => (window as any).__router.stack().length === n, i + 2)
+      const walk = (args: { to: 'deep' | 'back'; depth: number }) => {
+        const app = (window as any).__router
+        const onTop = (n: number, route: string) => () => {
+          const top = [...document.querySelectorAll<HTMLElement>('.qv-page')].find((p) => p.style.display !== 'none')
+          return app.stack().length === n && top?.getAttribute('data-route') === route && (route !== 'pages/productInfo/productInfo' || !!top.querySelector('[data-testid="goods-page"]'))
+        }
+        const until = (done: () => boolean) =>
+          new Promise<void>((resolve, reject) => {
+            const at = Date.now()
+            const check = () => (done() ? resolve() : Date.now() - at > 10_000 ? reject(new Error('a step of the round trip did not finish')) : setTimeout(check, 16))
+            check()
+          })
+        return (async () => {
+          for (let i = 0; i < args.depth; i++) {
+            if (args.to === 'deep') app.open(`/pages/productInfo/productInfo?goodid=${101 + (i % 6)}`)
+            else app.back(1)
+            await until(args.to === 'deep' ? onTop(i + 2, 'pages/productInfo/productInfo') : onTop(args.depth - i, args.depth - i === 1 ? 'pages/index/index' : 'pages/productInfo/productInfo'))
+          }
+        })()
       }
+      await bp.page.evaluate(walk, { to: 'deep' as const, depth })
       await bp.page.waitForTimeout(1000)
       deep = await bp.heap()
       deepNodes = (await bp.counters()).nodes
-      for (let i = 0; i < depth; i++) {
-        await bp.page.evaluate(() => (window as any).__router.back(1))
-        await bp.page.waitForFunction((n) => (window as any).__router.stack().length === n, depth - i)
-      }
+      await bp.page.evaluate(walk, { to: 'back' as const, depth })
       if ((await topRoute()) !== 'pages/index/index') throw new Error(`the round trip ended on ${await topRoute()}`)
       await bp.page.waitForTimeout(1000)
       return bp.heap()

@@ -1,8 +1,8 @@
 // The lead picture of a first screen (the home carousel's first banner, a goods page's first picture) gets
 // the link to itself: on a slow link every picture asked at once shares it, and the one the user looks at
 // first arrives last. A page that has a lead holds the pictures that can wait (other slides, thumbnails,
-// blocks further down) until its lead has loaded or failed, or it has none. Those pictures keep their
-// sized boxes meanwhile, so nothing moves when they arrive.
+// blocks further down) until its lead is on the screen or has failed, or it has none. Those pictures keep
+// their sized boxes meanwhile, so nothing moves when they arrive.
 import { computed, getCurrentScope, inject, onScopeDispose, ref, watch } from 'vue'
 import { PAGE_CONTEXT } from '../platform/router'
 
@@ -51,9 +51,9 @@ const firstScreenRendered = ref(false)
 const firstLead = ref(false)
 
 /**
- * True once the first page shown has rendered and its lead picture has loaded or failed (or it has none), and
- * from then on: what the first screen does not draw at once (the icon font, the tab-bar icons) waits for it,
- * so that the lead picture has the link to itself.
+ * True once the first page shown has rendered and its lead picture is on the screen or has failed (or it has
+ * none), and from then on: what the first screen does not draw at once (the icon font, the tab-bar icons, the
+ * calls of what lies below it) waits for it, so that the lead picture has the link to itself.
  */
 export const firstLeadDone = computed(() => firstLead.value)
 

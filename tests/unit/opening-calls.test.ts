@@ -68,7 +68,7 @@ describe('calls sent by index.html', () => {
     expect(http.sent).toHaveLength(0)
   })
 
-  it('the home tab sends the call that names its lead picture first, then what the page shows before it, then the rest at low priority; only the first banner is preloaded', async () => {
+  it('the home tab sends the call that names its lead picture first, then what the page shows before it, then the rest at low priority, but for the live block (it asks after the first banner); only the first banner is preloaded', async () => {
     bodies[home.banner.path] = { code: 200, msg: '', data: { list: [{ picture: '/demo/banner/1.png' }] } }
     sendOpeningCalls()
     expect(posts.map((p) => [p.url.slice(settings.baseUrl.length), p.body.type ?? p.body.is_hot ?? '', p.priority ?? ''])).toEqual([
@@ -78,7 +78,6 @@ describe('calls sent by index.html', () => {
       [home.banner.path, 7, 'low'],
       [home.homeMenu.path, '', 'low'],
       [home.seckill.path, HOT_SALE.is_hot, 'low'],
-      [home.live.path, '', 'low'],
     ])
     await settle()
     // both banner calls answer with the same list here; only the carousel's names the lead

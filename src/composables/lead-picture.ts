@@ -20,7 +20,7 @@ export const PAINT_WAIT = 100
  * decoded) and has begun the one after it, by when that frame is on the screen. Where no frame comes (a
  * hidden page), after PAINT_WAIT.
  */
-export function afterNextPaint(fn: () => void): void {
+function afterNextPaint(fn: () => void): void {
   let done = false
   const run = (): void => {
     if (done) return
@@ -127,8 +127,9 @@ function drawn(picture: HTMLImageElement): Promise<void> {
 /**
  * Holds the pictures that can wait until the returned release is called (the lead loaded or failed, or the
  * page learnt it has none). Given the lead's load event (or its picture), the hold lasts until the picture
- * is on the screen, so that nothing it holds shares the link or the frame with the lead's first drawing. A hold also ends after LEAD_WAIT, when its page is
- * hidden and when its owner goes away, so that no other page ever waits for it. Releasing twice is harmless.
+ * is on the screen, so that nothing it holds shares the link or the frame with the lead's first drawing.
+ * A hold also ends after LEAD_WAIT, when its page is hidden and when its owner goes away, so that no other
+ * page ever waits for it. Releasing twice is harmless.
  */
 export function holdForLead(): (shown?: Event | HTMLImageElement) => void {
   holds.value++

@@ -4,6 +4,7 @@ import { defineArea, num, ok, paged, type Body } from '../core/area'
 import { goodsCard, type DemoGoods } from '../data/catalog'
 import catalog from './catalog'
 import { drawn } from './live'
+import { demoRooms } from '../data/live'
 import studio, { startedOnAir } from './studio'
 import { home, type HomeTab as TabRecord, type Anchor, type BannerItem, type HotWord, type LiveRoom, type MenuItem, type SeckillSlot as SlotRecord } from '../../src/api/home'
 
@@ -87,11 +88,11 @@ function init(): HomeState {
       { id: 4, name: '数码', desc: '智能生活', pick: (g) => Math.floor(g.category_id / 10) === 3 },
       { id: 5, name: '家居', desc: '品质好物', pick: (g) => Math.floor(g.category_id / 10) >= 4 },
     ],
-    rooms: [
-      { room_id: 3001, picture: '/demo/live/春茶品鉴专场-340x440.png', title: '春茶品鉴专场' },
-      { room_id: 3002, picture: '/demo/live/数码新品开箱-330x210.png', title: '数码新品开箱' },
-      { room_id: 3003, picture: '/demo/live/厨房好物推荐-330x210.png', title: '厨房好物推荐' },
-    ],
+    // the block's rooms are demo rooms on air, so a tap opens a room that plays (the first in the large box)
+    rooms: demoRooms
+      .filter((r) => r.live)
+      .slice(0, 3)
+      .map((r, i) => ({ room_id: r.room_id, picture: i === 0 ? drawn('live', r.title, 340, 440) : drawn('live', r.title, 330, 210), title: r.title })),
     hot: [anchor(11, '茶小姐', 1), anchor(12, '数码老王', 0), anchor(13, '美食阿梅', 1), anchor(14, '穿搭师Kiki', 1)],
     all: [anchor(1, '小Q', 0, ''), anchor(11, '茶小姐', 1), anchor(12, '数码老王', 0), anchor(13, '美食阿梅', 1), anchor(15, '家居达人', 0, '/demo/missing/broken-avatar.png'), anchor(14, '穿搭师Kiki', 1)],
   }

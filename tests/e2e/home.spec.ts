@@ -254,7 +254,9 @@ test.describe('home tab', () => {
     expect(await topRoute(page)).toBe('pages/productInfo/limitedInfo?goodid=107&type=seckill')
     await page.goBack()
     await home.getByTestId('live-room').first().click()
-    expect(await topRoute(page)).toBe('pages/mylive/userstudio?roomid=3001')
+    expect(await topRoute(page)).toBe('pages/mylive/userstudio?roomid=1')
+    // a demo room on air: the viewer reads it and shows its anchor
+    await expect(topPage(page).getByTestId('anchor-card')).toContainText('鲜果阿梅')
     await page.goBack()
     await home.getByTestId('anchor').filter({ hasText: '茶小姐' }).click()
     expect(await topRoute(page)).toBe('pages/home/home?uid=11&lastpath=pages%2Findex%2Findex')

@@ -169,7 +169,7 @@ describe('a started live', () => {
     const card = (await call('index/live.index/index.html', { page: 1 }, '')).data.data[0]
     expect(card).toMatchObject({ title: '阿文的直播间', view_num: 0, give_num: 0, nickname: '阿文', goods: { total: 4 } })
     await call('index/live.anchor/stop.html', { live_unique }, anchorToken)
-    expect(await firsts()).toEqual({ list: 1, carousel: 1, strip: 1, homeBlock: 3001, anchorHome: false, ownRecord: false, followedAnchor: 'not listed' })
+    expect(await firsts()).toEqual({ list: 1, carousel: 1, strip: 1, homeBlock: 1, anchorHome: false, ownRecord: false, followedAnchor: 'not listed' })
   })
 })
 

@@ -34,8 +34,6 @@ export interface PersonState {
   edits: ProfileEdit[]
   /** user id → anchor review: 1 certified, 2 never applied, 0 under review */
   anchorStatus: Map<number, number>
-  /** users live right now */
-  live: Set<number>
   signTips: number[]
 }
 
@@ -69,7 +67,6 @@ export default defineArea<PersonState>({
     ]),
     edits: [],
     anchorStatus: new Map([[1, 2]]),
-    live: new Set(),
     signTips: [],
   }),
   inspect: (state, userId) => ({
@@ -128,7 +125,6 @@ export default defineArea<PersonState>({
         // the collections page lists goods and posts, and the count covers both
         coll_num: collectedBy(area(toggles), user.id, COLLECT.goods).length + collectedBy(area(toggles), user.id, COLLECT.post).length,
         footprint_num: footprintsOf(area(footprint), user.id).length,
-        is_live: state.live.has(user.id),
         next_level_name: next?.name ?? level.name,
         next_level_desc: next ? `再消费${next.from - spent}元即可升级为${next.name}` : '您已是最高等级会员',
         next_level_reach: spent,
